@@ -3,7 +3,7 @@
 import { platform } from "../platform";
 import type { Bill } from "./api";
 import { orv } from "./orv";
-import { postJSON } from "./orv/request";
+import { ask } from "./orv/request";
 import { Printer } from "./printer";
 
 export const billActionTexts = {
@@ -45,12 +45,7 @@ export async function deleteBill(
   view: DeleteView,
 ): Promise<boolean> {
   if (!(await platform.ui.confirm(billActionTexts.confirmDelete))) return false;
-  platform.ui.showPreloader();
-  const answer = await new Promise<{ status?: unknown; message?: unknown } | null>((resolve) => {
-    const sent = postJSON("/orv/hd-delete", { id }, resolve, () => resolve(null));
-    if (!sent) resolve(null);
-  });
-  platform.ui.hidePreloader();
+  const answer = await ask("/orv/hd-delete", { id });
   if (answer === null) return false;
   if (answer.status !== 200) {
     platform.ui.toast({ text: textOf(answer.message), position: "top", closeTimeout: 2000 });
@@ -90,12 +85,7 @@ function receiptData(bill: Bill) {
  */
 export async function sendSMS(bill: Bill): Promise<boolean> {
   if (!(Number(bill?.cus_id) > 1)) return false;
-  platform.ui.showPreloader();
-  const answer = await new Promise<{ phone_number?: unknown } | null>((resolve) => {
-    const sent = postJSON("/orv/hd-sdt", { id: bill.cus_id }, resolve, () => resolve(null));
-    if (!sent) resolve(null);
-  });
-  platform.ui.hidePreloader();
+  const answer = await ask("/orv/hd-sdt", { id: bill.cus_id });
   if (answer === null) return false;
   const phone = textOf(answer.phone_number).trim();
   if (phone === "") {

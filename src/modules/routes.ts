@@ -6,7 +6,7 @@
 import { platform } from "../platform";
 import { encodeForm } from "./api";
 import { orv } from "./orv";
-import { postJSON } from "./orv/request";
+import { addressOf, ask } from "./orv/request";
 
 /** Route names that have a screen module (src/pages/<name>/). */
 export type ScreenName =
@@ -139,7 +139,7 @@ export function bootLoader(context: LoaderContext): void {
   screen.catch(() => {});
   const body = encodeForm({ app: "telka", jwt, hd_paging: orv.get_conf("cf_hd_paging") });
   platform.http
-    .postForm(`https://${server}/orv/boot`, body)
+    .postForm(addressOf(server, "/orv/boot"), body)
     .then((answer): BootOutcome | Promise<BootOutcome> => {
       if (!isRecord(answer)) throw new Error("not an answer");
       if (answer.status === 401) return { expired: true };
@@ -179,23 +179,16 @@ export function dataLoader(
   return ({ resolve, reject }) => {
     const component = views.screen(screen);
     component.catch(() => {});
-    platform.ui.showPreloader();
-    postJSON(
-      path,
-      fields(),
-      (answer) => {
-        platform.ui.hidePreloader();
-        if (!accept(answer)) {
-          reject();
-          return;
-        }
-        component.then(
-          (loaded) => resolve({ component: loaded }, { props: { data: answer } }),
-          () => reject(),
-        );
-      },
-      reject,
-    );
+    void ask(path, fields() as never).then((answer) => {
+      if (answer === null || !accept(answer as Record<string, unknown>)) {
+        reject();
+        return;
+      }
+      component.then(
+        (loaded) => resolve({ component: loaded }, { props: { data: answer } }),
+        () => reject(),
+      );
+    });
   };
 }
 

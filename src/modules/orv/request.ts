@@ -178,6 +178,45 @@ export function postJSON(
     .finally(() => platform.ui.hidePreloader());
 }
 
+/** How a request shows that it is out: the blocking indicator, a progress dialog with a text, or nothing. */
+export type Progress = "indicator" | { dialog: string } | "none";
+
+/**
+ * The one promise form of `postJSON` every screen uses: shows the progress (the blocking indicator
+ * unless told otherwise), sends, and resolves with the answer typed by the endpoint table, or with
+ * null when no usable answer came (the client's own dialog has then opened). The progress is gone
+ * when the promise settles.
+ */
+export function ask<P extends EndpointPath>(
+  path: P,
+  data: Endpoints[P]["request"],
+  progress: Progress = "indicator",
+): Promise<Endpoints[P]["answer"] | null> {
+  const dialog = typeof progress === "object" ? platform.ui.progress(progress.dialog) : undefined;
+  if (progress === "indicator") platform.ui.showPreloader();
+  return new Promise<Endpoints[P]["answer"] | null>((resolve) => {
+    const sent = postJSON(path, data, resolve, () => resolve(null));
+    if (!sent) resolve(null);
+  }).finally(() => {
+    dialog?.close();
+    if (progress === "indicator") platform.ui.hidePreloader();
+  });
+}
+
+/**
+ * The requests made before a login exists (boot, login, sign-up): sent straight to `host`, without
+ * the token or the client's dialogs. Rejects on a failure or an answer that is not one JSON object.
+ */
+export async function postDirect<T extends object>(
+  host: string,
+  path: string,
+  data: RequestData,
+): Promise<T> {
+  const answer = await platform.http.postForm(addressOf(host, path), encodeForm(data));
+  if (!isRecord(answer)) throw new Error("not an answer");
+  return answer as T;
+}
+
 /** Asks the store opener for a package's entry; without one, opens the store's web page. */
 export function openStoreEntry(packageName: string): void {
   let opened = false;
@@ -203,4 +242,4 @@ export async function updateWebView(): Promise<void> {
   if (pressed === 1) openStoreEntry(webViewPackage);
 }
 
-export const request = { postJSON, updateWebView, openStoreEntry };
+export const request = { postJSON, ask, updateWebView, openStoreEntry };

@@ -7,11 +7,11 @@ import "framework7/components/input/css";
 import loginLogo from "../../img/login-logo.svg";
 import type { LoginAnswer } from "../../modules/api";
 import { orv, type SavedLogin } from "../../modules/orv";
+import { postDirect } from "../../modules/orv/request";
 import { goHome } from "../../modules/routes";
 import { platform } from "../../platform";
 import { Field } from "../../ui/field";
 import { installKit } from "../../ui/kit";
-import { postDirect } from "./direct";
 import "./dang-nhap.css";
 import {
   existed_login,

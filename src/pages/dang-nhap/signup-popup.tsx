@@ -5,12 +5,12 @@ import "framework7/components/popup/css";
 import { useEffect, useRef, useState } from "react";
 import type { RegisterAnswer } from "../../modules/api";
 import { orv } from "../../modules/orv";
+import { postDirect } from "../../modules/orv/request";
 import { platform } from "../../platform";
 import { Field } from "../../ui/field";
 import { installKit } from "../../ui/kit";
 import { escapeMarkup } from "../../ui/markup";
 import type { Mask } from "../../ui/masks";
-import { postDirect } from "./direct";
 import { type SignUpField, signUpPairs, signUpRefusal } from "./signup-rules";
 import { loginTexts as t } from "./texts";
 

@@ -6,7 +6,7 @@ import type { BillStatus, Customer, DraftBill, PreviousDegree } from "../../modu
 import { line_amount, read_decimal, to_number, tong_tien } from "../../modules/bill";
 import { KVB } from "../../modules/kvb";
 import { orv } from "../../modules/orv";
-import { postJSON } from "../../modules/orv/request";
+import { ask } from "../../modules/orv/request";
 import { Printer } from "../../modules/printer";
 import type { ActionButton, ToastOptions } from "../../platform";
 import { platform } from "../../platform";
@@ -78,17 +78,7 @@ export async function post(draft: DraftBill, status: BillStatus): Promise<Accept
     return null;
   }
   const data = { ...draft, status };
-  platform.ui.showPreloader();
-  const answer = await new Promise<{
-    status?: unknown;
-    code?: unknown;
-    ngay?: unknown;
-    message?: unknown;
-  } | null>((resolve) => {
-    const sent = postJSON("/orv/hd-add", { data }, resolve, () => resolve(null));
-    if (!sent) resolve(null);
-  });
-  platform.ui.hidePreloader();
+  const answer = await ask("/orv/hd-add", { data });
   if (answer === null) return null;
   if (answer.status !== 200) {
     const message = answer.message === null || answer.message === undefined ? "" : String(answer.message);
@@ -218,12 +208,7 @@ export async function previousDegree(pos: number, cid: number, view: DraftView):
     await platform.ui.alert(texts.noNuocLine);
     return;
   }
-  platform.ui.showPreloader();
-  const answer = await new Promise<{ list?: unknown } | null>((resolve) => {
-    const sent = postJSON("/orv/tm-do-cu", { cid }, resolve, () => resolve(null));
-    if (!sent) resolve(null);
-  });
-  platform.ui.hidePreloader();
+  const answer = await ask("/orv/tm-do-cu", { cid });
   if (answer === null) return;
   const list = (Array.isArray(answer.list) ? answer.list : []).filter(
     (entry): entry is PreviousDegree => entry !== null && typeof entry === "object",

@@ -7,8 +7,7 @@ import { type FormEvent, type KeyboardEvent, useCallback, useEffect, useMemo, us
 import type { Bill, Customer, DraftBill, Kind } from "../../modules/api";
 import { KVB } from "../../modules/kvb";
 import { orv } from "../../modules/orv";
-import { postJSON } from "../../modules/orv/request";
-import { platform } from "../../platform";
+import { ask } from "../../modules/orv/request";
 import { CustomerSearch } from "../../ui/customer-search";
 import { BookIcon, DocumentIcon } from "../../ui/icons";
 import { rightFillMask, wholeNumberMask } from "../../ui/masks";
@@ -171,10 +170,8 @@ export default function TaoDon() {
   };
 
   const openToday = () => {
-    platform.ui.showPreloader();
-    postJSON("/orv/hd-today", {}, (answer) => {
-      platform.ui.hidePreloader();
-      if (answer.status !== 200) return;
+    void ask("/orv/hd-today", {}).then((answer) => {
+      if (answer?.status !== 200) return;
       setTodayBills(Array.isArray(answer.data) ? answer.data : []);
       setTodayOpened(true);
     });

@@ -8,7 +8,7 @@ import { flushSync } from "react-dom";
 import "framework7/components/card/css";
 import "framework7/components/pull-to-refresh/css";
 import { config } from "../../config";
-import type { BootAnswer, Customer, RefreshAnswer } from "../../modules/api";
+import type { BootAnswer, Customer } from "../../modules/api";
 import { KVB } from "../../modules/kvb";
 import { orv } from "../../modules/orv";
 import { openStoreEntry } from "../../modules/orv/request";
@@ -60,9 +60,7 @@ async function showAnnouncement(notice: string): Promise<void> {
     buttons: [{ text: t.close, color: "red" }, { text: t.dismiss }],
   });
   if (pressed !== 1) return;
-  platform.ui.showPreloader();
-  // The request client hides the indicator when the answer (or its dialog) comes.
-  orv.postJSON("/orv/option-update", { announcement: "" }, () => {});
+  await orv.ask("/orv/option-update", { announcement: "" });
 }
 
 export default function TrangChu({ data, f7router }: { data: BootAnswer; f7router: Router.Router }) {
@@ -101,19 +99,16 @@ export default function TrangChu({ data, f7router }: { data: BootAnswer; f7route
   }
 
   function refresh(done: () => void): void {
-    orv.postJSON(
-      "/orv/tc-ptr-refresh",
-      { app: "telka" },
-      (answer: RefreshAnswer) => {
+    // The pull indicator is the progress here; without an answer the figures stay as they were.
+    void orv.ask("/orv/tc-ptr-refresh", { app: "telka" }, "none").then((answer) => {
+      if (answer) {
         const customers: Customer[] = Array.isArray(answer.customers) ? answer.customers : [];
         orv.customers = customers;
         const todayCount = typeof answer.today_count === "number" ? answer.today_count : 0;
         flushSync(() => setState((s) => ({ ...s, customers, todayCount })));
-        done();
-      },
-      // The pull indicator stops too; the figures stay as they were.
-      done,
-    );
+      }
+      done();
+    });
   }
 
   async function logout(): Promise<void> {
