@@ -17,15 +17,22 @@ export function textToHTML(text: string): string {
   return escapeMarkup(text).replace(/\r?\n/g, "<br>");
 }
 
-/** Simple markup as safe HTML: bold and line breaks kept, every other tag and attribute dropped. */
+/** The kit's text colours a markup span may wear. */
+const MARKUP_COLOURS = new Set(["text-color-red", "text-color-blue"]);
+
+/** Simple markup as safe HTML: bold, line breaks and coloured spans kept, every other tag and attribute dropped. */
 export async function markupToHTML(markup: string): Promise<string> {
   const text = String(markup ?? "");
   try {
     const { default: DOMPurify } = await import("dompurify");
-    return DOMPurify.sanitize(text.replace(/\r?\n/g, "<br>"), {
-      ALLOWED_TAGS: ["b", "strong", "br"],
-      ALLOWED_ATTR: [],
+    const clean = DOMPurify.sanitize(text.replace(/\r?\n/g, "<br>"), {
+      ALLOWED_TAGS: ["b", "strong", "br", "span"],
+      ALLOWED_ATTR: ["class"],
     });
+    // The sanitiser writes every attribute in double quotes: any class but a kit colour goes.
+    return clean.replace(/ class="([^"]*)"/g, (whole, name: string) =>
+      MARKUP_COLOURS.has(name) ? whole : "",
+    );
   } catch {
     // The sanitiser could not be loaded: show the words without any markup.
     return textToHTML(text.replace(/<br\s*\/?>/gi, "\n").replace(/<[^>]*>/g, ""));
