@@ -44,6 +44,8 @@ export interface DialogOptions {
   markup?: boolean;
   /** Text aligned left instead of centred. */
   alignLeft?: boolean;
+  /** Plain text shown on its own line after `text`, in the highlight colour (a file name written). */
+  highlight?: string;
   buttons: DialogButton[];
   /** Buttons stacked instead of side by side. */
   vertical?: boolean;
