@@ -170,7 +170,10 @@ export function browserUI(kit: () => App): UIService {
         text.then((html) => ({
           title: options.title === undefined ? undefined : textToHTML(options.title),
           text: html + highlight,
-          cssClass: options.alignLeft ? "dialog-text-left" : undefined,
+          cssClass:
+            [options.alignLeft ? "dialog-text-left" : "", options.redBold ? "dialog-red-bold" : ""]
+              .filter(Boolean)
+              .join(" ") || undefined,
           buttons: buttonsOf(options.buttons),
           verticalButtons: options.vertical === true,
         })),
