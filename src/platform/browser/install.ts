@@ -6,6 +6,7 @@ import type { PairingKind, PrinterPairing } from "../../modules/printer/pairing"
 import { usePlatform } from "..";
 import type { PrinterInfo, PrinterService } from "../contracts";
 import { browserCoreServices } from "./core";
+import { browserFiles } from "./files";
 import type { BrowserPrinterService } from "./printer";
 import { browserShell } from "./shell";
 import { browserSms } from "./sms";
@@ -61,5 +62,6 @@ export function installBrowserServices(app: () => Framework7): void {
     shell: browserShell(),
     printer: browserPrinter,
     sms: browserSms(),
+    files: browserFiles(),
   });
 }
