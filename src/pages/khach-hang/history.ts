@@ -71,21 +71,6 @@ export function monthTitle(key: string): string {
   return String(key).split("-").reverse().join("/");
 }
 
-/** The month map without its months left empty (after a delete). */
-export function withoutEmptyMonths(list: MonthGroups): MonthGroups {
-  const kept: MonthGroups = {};
-  for (const [key, bills] of Object.entries(list)) {
-    if (billsOf(bills).length > 0)
-      Object.defineProperty(kept, key, {
-        value: bills,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-  }
-  return kept;
-}
-
 /** What the month summary receipt is filled with. */
 export function monthPrintData(history: History, key: string): MonthSummaryData {
   const bills = billsOf(history.list[key]);

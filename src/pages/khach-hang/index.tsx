@@ -23,7 +23,7 @@ import "framework7/components/searchbar/css";
 import { useCallback, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import type { Bill, Customer, CustomersAnswer } from "../../modules/api";
-import { deleteBill, printBill, SLIDE_UP_MS } from "../../modules/bill-actions";
+import { deleteGroupedBill, printBill, SLIDE_UP_MS } from "../../modules/bill-actions";
 import { orv } from "../../modules/orv";
 import { platform } from "../../platform";
 import { billRowElement, slideUp } from "../../ui/bill-row";
@@ -33,7 +33,7 @@ import { type CustomerForm, printPassword, removeCustomer, saveCustomer } from "
 import { byTab, customerList, type RowAction, searched, type Tab, withoutCustomer } from "./customer-list";
 import { CustomerRows, customerRowElement, type RowHandlers } from "./customer-rows";
 import { CustomerSheet, type SheetFor } from "./customer-sheet";
-import { closedHistory, type History, withoutEmptyMonths } from "./history";
+import { closedHistory, type History } from "./history";
 import { loadMore, openHistory, printMonth } from "./history-actions";
 import { HistoryPopup } from "./history-popup";
 import { priceLine, type Settlement } from "./settlement";
@@ -147,11 +147,10 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
   }
 
   function removeHistoryBill(key: string, bill: Bill, index: number): void {
-    const bills = history.list[key];
-    if (!Array.isArray(bills)) return;
-    void deleteBill(bills, bill.ID, index, {
+    void deleteGroupedBill(history.list, key, bill.ID, index, {
       slideOut: () => slideUp(billRowElement(document.querySelector(".history-popup"), bill.ID), SLIDE_UP_MS),
-      redraw: () => setHistory((now) => ({ ...now, list: withoutEmptyMonths(now.list) })),
+      // The month map changed in place: a new object draws it again.
+      redraw: () => setHistory((now) => ({ ...now, list: { ...now.list } })),
     });
   }
 

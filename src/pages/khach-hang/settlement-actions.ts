@@ -26,12 +26,11 @@ export async function loadSettlement(cid: number): Promise<Settlement | null> {
   return answer === null ? null : settlementOf(answer);
 }
 
-/** The bulk price question: each given price on its own line in red bold. */
+/** The bulk price question: each given price on its own line in bold (drawn red). */
 export function bulkMarkup(prices: { nuoc: number | null; dong: number | null }): string {
   const lines: string[] = [texts.bulkAsk];
-  const red = (text: string) => `<span class="text-color-red"><b>${text}</b></span>`;
-  if (prices.nuoc !== null) lines.push(red(`${texts.bulkNuocLine} ${prices.nuoc}`));
-  if (prices.dong !== null) lines.push(red(`${texts.bulkDongLine} ${orv.number(prices.dong, 0)}`));
+  if (prices.nuoc !== null) lines.push(`<b>${texts.bulkNuocLine} ${prices.nuoc}</b>`);
+  if (prices.dong !== null) lines.push(`<b>${texts.bulkDongLine} ${orv.number(prices.dong, 0)}</b>`);
   lines.push(texts.bulkAll);
   return lines.join("<br>");
 }
@@ -46,7 +45,12 @@ export async function applyBulkPrices(
     await platform.ui.alert(texts.bulkNeeded);
     return null;
   }
-  const pressed = await platform.ui.dialog({ text: bulkMarkup(prices), markup: true, buttons: okCancel });
+  const pressed = await platform.ui.dialog({
+    text: bulkMarkup(prices),
+    markup: true,
+    redBold: true,
+    buttons: okCancel,
+  });
   if (pressed !== 1) return null;
   return fillPrices(settlement, prices);
 }

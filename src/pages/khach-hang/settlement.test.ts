@@ -102,7 +102,12 @@ describe("the settlement sent back", () => {
   it("drops what cannot be drawn: bills and lines that are not records", () => {
     const s = settlementOf({
       cname: "A",
-      b: [null, "HD1", bill(3, "[]" as never, 5), { ...bill(4, [dong(1, 0, 5)], 5), items: [null, dong(1, 0, 5)] }],
+      b: [
+        null,
+        "HD1",
+        bill(3, "[]" as never, 5),
+        { ...bill(4, [dong(1, 0, 5)], 5), items: [null, dong(1, 0, 5)] },
+      ],
     }) as Settlement;
     expect(s.b.map((b) => [b.ID, b.items.length])).toEqual([
       [3, 0],

@@ -18,9 +18,9 @@ export function textToHTML(text: string): string {
 }
 
 /** The kit's text colours a markup span may wear. */
-const MARKUP_COLOURS = new Set(["text-color-red", "text-color-blue"]);
+const MARKUP_COLOURS = new Set(["text-color-blue"]);
 
-/** Simple markup as safe HTML: bold, line breaks and coloured spans kept, every other tag and attribute dropped. */
+/** Simple markup as safe HTML: bold, line breaks and blue spans kept, every other tag and attribute dropped. */
 export async function markupToHTML(markup: string): Promise<string> {
   const text = String(markup ?? "");
   try {
