@@ -1,6 +1,7 @@
 // Driving the customer screen and its two popups in the browser tests.
 import type { Locator, Page } from "@playwright/test";
 import type { Customer } from "../src/modules/api";
+import { orv } from "../src/modules/orv";
 import { freshStation, type StationClient } from "./support/api";
 import { screen, seedStorage } from "./support/app";
 import { expect } from "./support/fixtures";
@@ -41,7 +42,10 @@ export async function openCustomers(
 }
 
 /** Taps a swipe action of a row (the buttons sit under the row until it is swiped). */
-export async function tapAction(row: Locator, action: "password" | "settle" | "edit" | "remove"): Promise<void> {
+export async function tapAction(
+  row: Locator,
+  action: "password" | "settle" | "edit" | "remove",
+): Promise<void> {
   await row.locator(`.customer-action-${action}`).dispatchEvent("click");
 }
 
@@ -54,4 +58,12 @@ export async function rowNames(page: Page): Promise<string[]> {
 export async function settled(popup: Locator): Promise<void> {
   await expect(popup).toBeVisible();
   await expect.poll(() => popup.evaluate((el) => el.getBoundingClientRect().top)).toBeLessThanOrEqual(0);
+}
+
+/** Makes the receipt layouts read the station's details, as they do in the app after the boot. */
+export async function useStationHeader(client: StationClient): Promise<void> {
+  const boot = (await client.post("/orv/boot", { app: "telka", hd_paging: 10 } as never)) as {
+    org: typeof orv.org;
+  };
+  orv.org = boot.org;
 }
