@@ -7,6 +7,9 @@ import { screen, seedStorage } from "./support/app";
 import { expect } from "./support/fixtures";
 import { addCustomer } from "./support/seed";
 
+// Receipts printed in the page are composed here too, so dates are read in the phone's zone.
+process.env.TZ = "Asia/Ho_Chi_Minh";
+
 export const PREVIEW = { "telka-printer-address": "preview" };
 
 export const customersScreen = (page: Page) => screen(page, "khach-hang");
