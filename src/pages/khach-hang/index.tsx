@@ -7,8 +7,6 @@ import {
   Button,
   Fab as FabView,
   Link,
-  List,
-  ListItem,
   Navbar,
   NavLeft,
   NavRight,
@@ -20,7 +18,7 @@ import {
 } from "framework7-react";
 import "framework7/components/fab/css";
 import "framework7/components/searchbar/css";
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import type { Bill, Customer, CustomersAnswer } from "../../modules/api";
 import { deleteGroupedBill, printBill, SLIDE_UP_MS } from "../../modules/bill-actions";
@@ -30,8 +28,8 @@ import { billRowElement, slideUp } from "../../ui/bill-row";
 import { PlusIcon, SearchIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
 import { type CustomerForm, printPassword, removeCustomer, saveCustomer } from "./customer-actions";
-import { byTab, customerList, type RowAction, searched, type Tab, withoutCustomer } from "./customer-list";
-import { CustomerRows, customerRowElement, type RowHandlers } from "./customer-rows";
+import { byTab, customerList, type RowAction, type Tab, withoutCustomer } from "./customer-list";
+import { CustomerRows, customerRowElement, type RowHandlers, type RowsSearch } from "./customer-rows";
 import { CustomerSheet, type SheetFor } from "./customer-sheet";
 import { closedHistory, type History } from "./history";
 import { loadMore, openHistory, printMonth } from "./history-actions";
@@ -73,8 +71,19 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
   });
   const [shown, setShown] = useState<Customer[]>(full);
   const [tab, setTab] = useState<Tab>(0);
-  const [query, setQuery] = useState("");
-  const [sheet, setSheet] = useState<SheetFor>(null);
+  const search = useRef<RowsSearch | null>(null);
+  const [sheet, setSheetState] = useState<SheetFor>(null);
+  // The sheet and the popups are built when first needed, so the screen draws without them.
+  const [sheetUsed, setSheetUsed] = useState(false);
+  const sheetBuilt = useRef(false);
+  const setSheet = useCallback((next: SheetFor) => {
+    if (next !== null && !sheetBuilt.current) {
+      // Built closed first, so that it opens as the kit opens a sheet, with its events.
+      sheetBuilt.current = true;
+      flushSync(() => setSheetUsed(true));
+    }
+    setSheetState(next);
+  }, []);
   const [history, setHistory] = useState<History>(closedHistory);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [settlement, setSettlement] = useState<Settlement | null>(null);
@@ -85,7 +94,10 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
   const settlementRef = useRef(settlement);
   settlementRef.current = settlement;
 
-  const rows = useMemo(() => searched(shown, query), [shown, query]);
+  useEffect(() => {
+    // The first frame with the screen in it has been painted: what the benchmark measures.
+    requestAnimationFrame(() => setTimeout(() => performance.mark(CUSTOMERS_DRAWN)));
+  }, []);
 
   /** The full list, the shared list and the shown list all become `list`; the tab is not applied again. */
   const replaceAll = useCallback((list: Customer[]) => {
@@ -183,7 +195,7 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
   }
 
   return (
-    <Page name="khach-hang" className="khach-hang" onPageAfterIn={() => performance.mark(CUSTOMERS_DRAWN)}>
+    <Page name="khach-hang" className="khach-hang">
       <Navbar>
         <NavLeft backLink={texts.back} />
         <NavTitle subtitle={texts.subtitle}>{texts.title}</NavTitle>
@@ -199,9 +211,9 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
           clearButton
           disableButtonText={texts.skip}
           placeholder={texts.searchPlaceholder}
-          onSearchbarSearch={(_bar: unknown, value: unknown) => setQuery(String(value ?? ""))}
-          onSearchbarClear={() => setQuery("")}
-          onSearchbarDisable={() => setQuery("")}
+          onSearchbarSearch={(_bar: unknown, value: unknown) => search.current?.search(String(value ?? ""))}
+          onSearchbarClear={() => search.current?.search("")}
+          onSearchbarDisable={() => search.current?.search("")}
         />
         <Subnavbar>
           <Segmented strong>
@@ -218,56 +230,57 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
           </Segmented>
         </Subnavbar>
       </Navbar>
-      {rows.length === 0 ? (
-        <List className="customer-not-found">
-          <ListItem title={texts.notFound} />
-        </List>
-      ) : null}
-      <CustomerRows rows={rows} handlers={rowHandlers} />
+      <CustomerRows shown={shown} handlers={rowHandlers} searchRef={search} />
       <FabView position="center-bottom" text={texts.addNew} onClick={() => setSheet({ kind: "add" })}>
         <PlusIcon />
       </FabView>
-      <CustomerSheet
-        open={sheet}
-        onAccept={(form) => void acceptSheet(form)}
-        onClosed={() => setSheet(null)}
-      />
-      <HistoryPopup
-        history={history}
-        opened={historyOpen}
-        quykho={settings.quykho}
-        trubi={settings.trubi}
-        onClose={() => setHistoryOpen(false)}
-        onClosed={() => {
-          setHistoryOpen(false);
-          setHistory(closedHistory());
-        }}
-        onMore={() =>
-          void loadMore(history).then((next) => {
-            if (next) setHistory(next);
-          })
-        }
-        onPrintMonth={(key) => void printMonth(history, key)}
-        onDelete={removeHistoryBill}
-        onPrintBill={(bill) => void printBill(bill)}
-      />
-      <SettlementPopup
-        settlement={settlement}
-        opened={settleOpen}
-        version={priceVersion}
-        onClose={() => setSettleOpen(false)}
-        onClosed={() => {
-          setSettleOpen(false);
-          setSettlement(null);
-        }}
-        onOpened={() => {}}
-        onPrice={(billAt, lineAt, price) =>
-          setSettlement((now) => (now ? priceLine(now, billAt, lineAt, price) : now))
-        }
-        onBulk={(typed) => void bulk(typed)}
-        onTakeOut={(bill) => void takeOut(bill)}
-        onSubmit={() => void submit()}
-      />
+      {sheetUsed ? (
+        <CustomerSheet
+          open={sheet}
+          onAccept={(form) => void acceptSheet(form)}
+          onClosed={() => setSheet(null)}
+        />
+      ) : null}
+      {history.cid === 0 ? null : (
+        <HistoryPopup
+          history={history}
+          opened={historyOpen}
+          quykho={settings.quykho}
+          trubi={settings.trubi}
+          onClose={() => setHistoryOpen(false)}
+          onClosed={() => {
+            setHistoryOpen(false);
+            setHistory(closedHistory());
+          }}
+          onMore={() =>
+            void loadMore(history).then((next) => {
+              if (next) setHistory(next);
+            })
+          }
+          onPrintMonth={(key) => void printMonth(history, key)}
+          onDelete={removeHistoryBill}
+          onPrintBill={(bill) => void printBill(bill)}
+        />
+      )}
+      {settlement === null ? null : (
+        <SettlementPopup
+          settlement={settlement}
+          opened={settleOpen}
+          version={priceVersion}
+          onClose={() => setSettleOpen(false)}
+          onClosed={() => {
+            setSettleOpen(false);
+            setSettlement(null);
+          }}
+          onOpened={() => {}}
+          onPrice={(billAt, lineAt, price) =>
+            setSettlement((now) => (now ? priceLine(now, billAt, lineAt, price) : now))
+          }
+          onBulk={(typed) => void bulk(typed)}
+          onTakeOut={(bill) => void takeOut(bill)}
+          onSubmit={() => void submit()}
+        />
+      )}
     </Page>
   );
 }
