@@ -183,6 +183,8 @@ async function main(): Promise<void> {
     `  boot answer to home drawn: ${median(home.map((l) => l.afterBoot ?? 0)).toFixed(0)} ms   (target <= 1000 ms)`,
   );
   await purchaseKeystrokes();
+  const { customersBench, formatCustomers } = await import("./customers");
+  console.log(`  ${formatCustomers(await customersBench())}`);
 }
 
 main().catch((error) => {

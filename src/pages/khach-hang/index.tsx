@@ -49,7 +49,8 @@ import "./khach-hang.css";
 
 installKit(Fab, Searchbar);
 
-/** The performance mark set once the customer screen is drawn. */
+/** The performance marks set as the customer screen starts to be built, and once it is drawn. */
+export const CUSTOMERS_BUILT = "customers-built";
 export const CUSTOMERS_DRAWN = "customers-drawn";
 
 const TABS: [Tab, string][] = [
@@ -65,6 +66,7 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
     trubi: orv.get_conf("cf_trubi") === true,
   }));
   const [full, setFullList] = useState<Customer[]>(() => {
+    performance.mark(CUSTOMERS_BUILT);
     const list = customerList(data?.list);
     orv.customers = list;
     return list;
