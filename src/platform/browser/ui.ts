@@ -3,8 +3,8 @@
 // markup texts are sanitised: a server's words can never add an element or run a script.
 import type Framework7 from "framework7/types";
 import { escapeMarkup } from "../../modules/markup";
-import { installKit } from "../../ui/kit";
 import type { ActionButton, DialogOptions, ProgressDialog, ToastOptions, UIService } from "../contracts";
+import { installKit } from "./kit-install";
 
 const OK = "OK";
 const CANCEL = "Hủy";
