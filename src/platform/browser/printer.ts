@@ -58,7 +58,7 @@ export class BrowserPrinterService implements PrinterService, PrinterPairing {
     const granted = await Promise.all(
       [this.bluetooth, this.serial].map((transport) => transport.list().catch(() => [] as PrinterInfo[])),
     );
-    return [{ ...PREVIEW_PRINTER }, ...granted.flat()];
+    return [{ ...PREVIEW_PRINTER }, ...granted.flat().map((printer) => ({ ...printer }))];
   }
 
   /** The browser asks for each device in its chooser; nothing more to grant here. */
