@@ -94,7 +94,8 @@ export const routeTexts = {
   exit: "Thoát",
 } as const;
 
-type BootOutcome = { expired: true } | { expired: false; component: unknown; answer: BootAnswer };
+/** What a boot came to: refused with the text to say, or the home screen with its answer. */
+type BootOutcome = { refused: string } | { refused: false; component: unknown; answer: BootAnswer };
 
 function toLogin(router: RouterLike, options: NavigateOptions): void {
   router.navigate("/dang-nhap/", { clearPreviousHistory: true, ...options });
@@ -134,14 +135,21 @@ export function bootLoader(context: LoaderContext): void {
   screen.catch(() => {});
   postDirect(server, "/orv/boot", { app: "telka", jwt, hd_paging: orv.get_conf("cf_hd_paging") })
     .then((answer): BootOutcome | Promise<BootOutcome> => {
-      if (answer.status === 401) return { expired: true };
-      return screen.then((component) => ({ expired: false, component, answer }));
+      if (answer.status === 401) return { refused: routeTexts.expired };
+      // Any other refusal (a station that no longer exists) has no home to show: its message is said.
+      if (answer.status !== undefined && answer.status !== 200) {
+        const message = (answer as { message?: unknown }).message;
+        return {
+          refused: typeof message === "string" && message.trim() !== "" ? message : routeTexts.bootFailed,
+        };
+      }
+      return screen.then((component) => ({ refused: false as const, component, answer }));
     })
     .then(
       (outcome) => {
         views.loading.close();
-        if (outcome.expired) {
-          void platform.ui.alert(routeTexts.expired);
+        if (outcome.refused !== false) {
+          void platform.ui.alert(outcome.refused);
           reject();
           toLogin(router, { animate: false });
           return;
