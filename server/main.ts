@@ -1,16 +1,22 @@
 // Starts the station server from the environment (see server/README.md) and prints its address.
 
 import { buildServer } from "./app";
+import { appAddresses, startFailure } from "./lib/listening";
 import { settingsFromEnv } from "./settings";
 
 async function main() {
   const settings = settingsFromEnv(process.env);
   const app = await buildServer({ ...settings, logger: { level: process.env.STATION_LOG_LEVEL ?? "warn" } });
-  const address = await app.listen({ port: settings.listen.port, host: settings.listen.host });
-  // On loopback the app is opened as localhost: the browser treats it as a secure origin too.
-  const url = new URL(address);
-  if (url.hostname === "127.0.0.1" || url.hostname === "[::1]") url.hostname = "localhost";
-  console.log(`Station server listening on ${url.origin}/`);
+  let address: string;
+  try {
+    address = await app.listen({ port: settings.listen.port, host: settings.listen.host });
+  } catch (error) {
+    await app.close();
+    throw new Error(startFailure(error, settings.listen));
+  }
+  const [first, ...others] = appAddresses(address, settings.listen);
+  console.log(`Station server listening on ${first}`);
+  for (const other of others) console.log(`  from a phone on this network: ${other}`);
   console.log(`Data folder: ${settings.dataDir}; sign-up host: ${settings.registerHost}`);
   const stop = () => {
     app.close().then(
