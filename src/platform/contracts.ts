@@ -36,11 +36,15 @@ export interface DialogButton {
   bold?: boolean;
 }
 
+/** The one class simple markup may carry: its words are shown red. */
+export const MARKUP_RED = "text-red";
+
 export interface DialogOptions {
   title?: string;
   /** May hold line breaks ("\n"); shown as separate lines. */
   text: string;
-  /** `text` is simple markup: <b> and <br> are shown as formatting, every other tag is dropped. */
+  /** `text` is simple markup: <b> and <br> are shown as formatting, every other tag and attribute
+   * is dropped but the class `MARKUP_RED` (`<b class="text-red">`), which shows its words red. */
   markup?: boolean;
   /** Text aligned left instead of centred. */
   alignLeft?: boolean;

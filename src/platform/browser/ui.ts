@@ -3,7 +3,14 @@
 // markup texts are sanitised: a server's words can never add an element or run a script.
 import type Framework7 from "framework7/types";
 import { escapeMarkup } from "../../modules/markup";
-import type { ActionButton, DialogOptions, ProgressDialog, ToastOptions, UIService } from "../contracts";
+import {
+  type ActionButton,
+  type DialogOptions,
+  MARKUP_RED,
+  type ProgressDialog,
+  type ToastOptions,
+  type UIService,
+} from "../contracts";
 import { installKit } from "./kit-install";
 
 const OK = "OK";
@@ -17,14 +24,24 @@ export function textToHTML(text: string): string {
   return escapeMarkup(text).replace(/\r?\n/g, "<br>");
 }
 
-/** Simple markup as safe HTML: bold and line breaks kept, every other tag and attribute dropped. */
+let keepsOnlyRed = false;
+
+/** Simple markup as safe HTML: bold and line breaks kept, every other tag and attribute dropped
+ * but the red class. */
 export async function markupToHTML(markup: string): Promise<string> {
   const text = String(markup ?? "");
   try {
     const { default: DOMPurify } = await import("dompurify");
+    if (!keepsOnlyRed) {
+      // A class is kept only when it is exactly the red one: no other class can style a server's words.
+      DOMPurify.addHook("uponSanitizeAttribute", (_node, data) => {
+        if (data.attrName === "class" && data.attrValue !== MARKUP_RED) data.keepAttr = false;
+      });
+      keepsOnlyRed = true;
+    }
     return DOMPurify.sanitize(text.replace(/\r?\n/g, "<br>"), {
       ALLOWED_TAGS: ["b", "strong", "br"],
-      ALLOWED_ATTR: [],
+      ALLOWED_ATTR: ["class"],
     });
   } catch {
     // The sanitiser could not be loaded: show the words without any markup.
