@@ -30,6 +30,8 @@ export const messages = {
   noRight: "Bạn không có quyền thực hiện chức năng này",
   wrongLogin: "Tài khoản hoặc mật khẩu không đúng",
   lockedOut: "Đăng nhập sai quá nhiều lần. Vui lòng thử lại sau 15 phút",
+  tooManyLogins: "Có quá nhiều lần đăng nhập từ địa chỉ này. Vui lòng thử lại sau ít phút",
+  busy: "Máy chủ đang bận, vui lòng thử lại sau ít phút",
   loggedIn: "Đăng nhập thành công",
   notSignUpHost: "Máy chủ này không nhận đăng ký",
   stationTaken: "Địa chỉ máy chủ đã có người sử dụng",
