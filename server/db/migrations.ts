@@ -169,6 +169,30 @@ const migrations: Migration[] = [
       `);
     },
   },
+  {
+    // The station's bill totals summed without sign, kept current by triggers, so that a write
+    // taking them past the ceiling (domain/amounts) is refused without summing every bill.
+    version: 5,
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS station_amounts (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          amounts INTEGER NOT NULL
+        ) STRICT;
+        INSERT OR REPLACE INTO station_amounts (id, amounts)
+          SELECT 1, CAST(min(total(abs(tttien)), 9.0e18) AS INTEGER) FROM bills;
+        CREATE TRIGGER IF NOT EXISTS station_amounts_insert AFTER INSERT ON bills BEGIN
+          UPDATE station_amounts SET amounts = amounts + abs(new.tttien);
+        END;
+        CREATE TRIGGER IF NOT EXISTS station_amounts_update AFTER UPDATE OF tttien ON bills BEGIN
+          UPDATE station_amounts SET amounts = amounts - abs(old.tttien) + abs(new.tttien);
+        END;
+        CREATE TRIGGER IF NOT EXISTS station_amounts_delete AFTER DELETE ON bills BEGIN
+          UPDATE station_amounts SET amounts = amounts - abs(old.tttien);
+        END;
+      `);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = migrations[migrations.length - 1].version;
