@@ -3,6 +3,7 @@
 import { resolve } from "node:path";
 import { readConfig } from "../src/config";
 import type { ServerOptions } from "./app";
+import { DEFAULT_COST } from "./lib/passwords";
 import { isTimeZone } from "./lib/tz";
 
 export interface ListenSettings {
@@ -29,6 +30,9 @@ export function settingsFromEnv(env: Env): ServerOptions & { listen: ListenSetti
   if ((cert === undefined) !== (key === undefined)) {
     throw new Error("STATION_TLS_CERT and STATION_TLS_KEY go together");
   }
+  const passwordCost = Number(value(env, "STATION_PASSWORD_COST") ?? DEFAULT_COST);
+  if (!Number.isInteger(passwordCost) || passwordCost < 10 || passwordCost > 20)
+    throw new Error("STATION_PASSWORD_COST must be a whole number from 10 to 20");
   const tokenDays = Number(value(env, "STATION_TOKEN_DAYS") ?? 30);
   if (!(tokenDays > 0)) throw new Error("STATION_TOKEN_DAYS must be a positive number of days");
   return {
@@ -41,5 +45,6 @@ export function settingsFromEnv(env: Env): ServerOptions & { listen: ListenSetti
     appDir: resolve(value(env, "STATION_APP_DIR") ?? "./dist"),
     demo: { host: config.demo_server, username: config.demo_username, password: config.demo_password },
     tokenDays,
+    passwordCost,
   };
 }
