@@ -109,6 +109,9 @@ function alignDays(db: Database, timeZone: string): void {
     | undefined;
   if (row?.value === timeZone) return;
   db.transaction(() => {
+    // Read again inside the write: another process may have done it meanwhile.
+    const now = db.prepare("SELECT value FROM settings WHERE name = 'time_zone'").pluck().get();
+    if (now === timeZone) return;
     const update = db.prepare("UPDATE bills SET day = ? WHERE id = ?");
     for (const bill of db.prepare("SELECT id, ngay FROM bills").all() as { id: number; ngay: number }[]) {
       update.run(dayKey(bill.ngay, timeZone), bill.id);
@@ -116,7 +119,7 @@ function alignDays(db: Database, timeZone: string): void {
     db.prepare(
       "INSERT INTO settings (name, value) VALUES ('time_zone', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value",
     ).run(timeZone);
-  })();
+  }).immediate();
 }
 
 function openDatabase(file: string, timeZone: string): Database {
