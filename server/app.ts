@@ -10,6 +10,7 @@ import type { ServerContext } from "./context";
 import { fillDemoStation, type Random } from "./domain/demo";
 import { seedStation } from "./domain/station";
 import { AnswerCache } from "./lib/answer-cache";
+import { HashGate } from "./lib/hash-gate";
 import { stationHost } from "./lib/hostname";
 import { DEFAULT_COST, hashPassword } from "./lib/passwords";
 import { Tokens } from "./lib/tokens";
@@ -52,6 +53,8 @@ export interface ServerOptions {
   random?: Random;
   /** Memory for ledger pages kept between writes, in bytes (32 MiB); 0 keeps none. */
   answerCacheBytes?: number;
+  /** Password hashes computed at once (2) and waiting for a place (8); more are refused. */
+  hashes?: { concurrent?: number; waiting?: number };
   logger?: FastifyServerOptions["logger"];
 }
 
@@ -111,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     passwordCost: options.passwordCost ?? DEFAULT_COST,
     random: options.random ?? Math.random,
     answers: new AnswerCache(options.answerCacheBytes ?? 32 * 1024 * 1024),
+    hashes: new HashGate(options.hashes?.concurrent, options.hashes?.waiting),
   };
 
   const app = Fastify({

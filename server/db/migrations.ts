@@ -123,6 +123,76 @@ const migrations: Migration[] = [
       `);
     },
   },
+  {
+    // Login attempts by name and client address, counted as they start (see domain/login-guard).
+    version: 3,
+    up: (db) => {
+      db.exec(`
+        DROP TABLE IF EXISTS login_failures;
+        DROP TABLE IF EXISTS login_locks;
+        CREATE TABLE IF NOT EXISTS login_attempts (
+          id INTEGER PRIMARY KEY,
+          -- which login of the station: 'user' for the staff
+          kind TEXT NOT NULL,
+          name TEXT NOT NULL,
+          address TEXT NOT NULL,
+          at INTEGER NOT NULL,
+          -- 'checking' counts as a failure until the password check passes
+          state TEXT NOT NULL CHECK (state IN ('checking', 'failed', 'passed'))
+        ) STRICT;
+        CREATE INDEX IF NOT EXISTS login_attempts_by_name ON login_attempts (kind, name, address);
+        CREATE INDEX IF NOT EXISTS login_attempts_by_address ON login_attempts (address, at);
+        CREATE INDEX IF NOT EXISTS login_attempts_by_time ON login_attempts (at);
+      `);
+    },
+  },
+  {
+    // A user's number is never given again: a deleted user's token must not fit a later user.
+    version: 4,
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE users_numbered (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          username TEXT NOT NULL UNIQUE,
+          password_hash TEXT NOT NULL,
+          password_version INTEGER NOT NULL DEFAULT 1,
+          role TEXT NOT NULL CHECK (role IN ('admin', 'staff')),
+          firstname TEXT NOT NULL DEFAULT '',
+          lastname TEXT NOT NULL DEFAULT '',
+          email TEXT NOT NULL DEFAULT '',
+          created_at INTEGER NOT NULL
+        ) STRICT;
+        INSERT INTO users_numbered SELECT id, username, password_hash, password_version, role,
+          firstname, lastname, email, created_at FROM users;
+        DROP TABLE users;
+        ALTER TABLE users_numbered RENAME TO users;
+      `);
+    },
+  },
+  {
+    // The station's bill totals summed without sign, kept current by triggers, so that a write
+    // taking them past the ceiling (domain/amounts) is refused without summing every bill.
+    version: 5,
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS station_amounts (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          amounts INTEGER NOT NULL
+        ) STRICT;
+        INSERT OR REPLACE INTO station_amounts (id, amounts)
+          SELECT 1, CAST(min(total(abs(tttien)), 9.0e18) AS INTEGER) FROM bills;
+        CREATE TRIGGER IF NOT EXISTS station_amounts_insert AFTER INSERT ON bills BEGIN
+          UPDATE station_amounts SET amounts = amounts + abs(new.tttien);
+        END;
+        CREATE TRIGGER IF NOT EXISTS station_amounts_update AFTER UPDATE OF tttien ON bills BEGIN
+          UPDATE station_amounts SET amounts = amounts - abs(old.tttien) + abs(new.tttien);
+        END;
+        CREATE TRIGGER IF NOT EXISTS station_amounts_delete AFTER DELETE ON bills BEGIN
+          UPDATE station_amounts SET amounts = amounts - abs(old.tttien);
+        END;
+      `);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = migrations[migrations.length - 1].version;
@@ -134,9 +204,12 @@ export function migrate(db: Database): void {
   }
   for (const step of migrations) {
     if (step.version <= current) continue;
+    // Immediate, and the version read again inside: another process may open the same file at
+    // the same moment and apply the step first.
     db.transaction(() => {
+      if ((db.pragma("user_version", { simple: true }) as number) >= step.version) return;
       step.up(db);
       db.pragma(`user_version = ${step.version}`);
-    })();
+    }).immediate();
   }
 }

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { BillItem, BillStatus, Kind } from "../../src/modules/api";
 import { type ServerContext, signedInOf, stationOf } from "../context";
+import { LIMITS } from "../domain/amounts";
 import {
   addBillAnswer,
   type CalendarDay,
@@ -21,11 +22,6 @@ import { Refusal } from "../lib/refusal";
 import { messages, texts } from "../lib/texts";
 import { isCalendarDay } from "../lib/tz";
 
-const MAX_LINES = 100;
-const MAX_WEIGHT = 1_000_000;
-const MAX_PRICE = 1_000_000_000;
-const MAX_AMOUNT = 1e15;
-
 function lineNumber(value: unknown, max: number, wholeOnly: boolean): number {
   const n = decimalValue(value);
   if (n === null || n < 0 || n > max || (wholeOnly && !Number.isInteger(n))) throw new Refusal(texts.badLine);
@@ -38,11 +34,11 @@ function parseLine(value: unknown): BillItem {
   if (kind !== "nuoc" && kind !== "dong") throw new Refusal(messages.badKind);
   return {
     LOAI: kind as Kind,
-    KG: lineNumber(value.KG, MAX_WEIGHT, false),
-    BI: lineNumber(value.BI, MAX_WEIGHT, false),
-    DO: lineNumber(value.DO, 100, false),
-    GIA: lineNumber(value.GIA, MAX_PRICE, true),
-    TT: lineNumber(value.TT, MAX_AMOUNT, true),
+    KG: lineNumber(value.KG, LIMITS.weight, false),
+    BI: lineNumber(value.BI, LIMITS.weight, false),
+    DO: lineNumber(value.DO, LIMITS.degree, false),
+    GIA: lineNumber(value.GIA, LIMITS.price, true),
+    TT: lineNumber(value.TT, LIMITS.lineAmount, true),
   };
 }
 
@@ -66,7 +62,8 @@ function parseNewBill(body: Body): NewBill {
   const items = data.items;
   if (items === undefined || (Array.isArray(items) && items.length === 0))
     throw new Refusal(messages.noLines);
-  if (!Array.isArray(items) || items.length > MAX_LINES) throw new Refusal(texts.badData);
+  if (!Array.isArray(items)) throw new Refusal(texts.badData);
+  if (items.length > LIMITS.linesPerBill) throw new Refusal(messages.tooManyLines);
   return {
     cid,
     status: status as BillStatus,
@@ -79,21 +76,23 @@ function parseNewBill(body: Body): NewBill {
 function parsePrice(value: unknown): number {
   const n = decimalValue(value);
   // An emptied price field arrives as "" or null: it must not be taken for 0.
-  if (value === "" || value === null || n === null || !Number.isInteger(n) || n < 0 || n > MAX_PRICE) {
+  if (value === "" || value === null || n === null || !Number.isInteger(n) || n < 0 || n > LIMITS.price) {
     throw new Refusal(messages.badPrice);
   }
   return n + 0;
 }
 
 /** Bills as the pricing screens send them back: only each bill's ID and its lines' prices are read. */
-export function parseRepricedBills(value: unknown, max = 5000): NewPrices[] {
-  if (!Array.isArray(value) || value.length === 0 || value.length > max) throw new Refusal(texts.badData);
+export function parseRepricedBills(value: unknown, max: number = LIMITS.billsPerPricing): NewPrices[] {
+  if (!Array.isArray(value) || value.length === 0) throw new Refusal(texts.badData);
+  if (value.length > max) throw new Refusal(messages.tooManyBills);
   const seen = new Set<number>();
   return value.map((bill) => {
     if (!isRecord(bill) || !Array.isArray(bill.items)) throw new Refusal(texts.badData);
     const id = whole(bill, "ID", { min: 1 });
     if (seen.has(id)) throw new Refusal(texts.badData);
     seen.add(id);
+    if (bill.items.length > LIMITS.linesPerBill) throw new Refusal(messages.tooManyLines);
     return { id, prices: bill.items.map((item) => parsePrice(isRecord(item) ? item.GIA : undefined)) };
   });
 }

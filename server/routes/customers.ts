@@ -34,11 +34,17 @@ function parseCustomer(body: Body) {
 }
 
 export default async function customerRoutes(app: FastifyInstance, context: ServerContext) {
-  const hashed = async (form: ReturnType<typeof parseCustomer>): Promise<CustomerInput> => ({
-    name: form.name,
-    phone_number: form.phone_number,
-    passwordHash: form.password === null ? null : await hashPassword(form.password, context.passwordCost),
-  });
+  const hashed = async (form: ReturnType<typeof parseCustomer>): Promise<CustomerInput> => {
+    const { password } = form;
+    return {
+      name: form.name,
+      phone_number: form.phone_number,
+      passwordHash:
+        password === null
+          ? null
+          : await context.hashes.run(() => hashPassword(password, context.passwordCost)),
+    };
+  };
 
   app.post("/kh-load", async (request) => ({ status: 200, list: listCustomers(stationOf(request)) }));
 
@@ -77,7 +83,7 @@ export default async function customerRoutes(app: FastifyInstance, context: Serv
     const id = whole(body, "id", { min: 1 });
     const password = parseCustomerPassword(body, "password");
     if (password === null) throw new Refusal(texts.customerPassword);
-    const hash = await hashPassword(password, context.passwordCost);
+    const hash = await context.hashes.run(() => hashPassword(password, context.passwordCost));
     station.write(() => setCustomerPassword(station, id, hash));
     return { status: 200, message: messages.customerPasswordSet };
   });

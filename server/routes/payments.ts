@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from "fastify";
 import { signedInOf, stationOf } from "../context";
+import { LIMITS } from "../domain/amounts";
 import { listCustomers } from "../domain/customers";
 import {
   billsByIds,
@@ -23,7 +24,7 @@ function parseSettlement(value: unknown) {
   if (!isRecord(value)) throw new Refusal(texts.badData);
   const cid = whole(value, "cid", { min: 1 });
   if (!Array.isArray(value.b) || value.b.length === 0) throw new Refusal(messages.nothingToSettle);
-  return { cid, bills: parseRepricedBills(value.b, 1000) };
+  return { cid, bills: parseRepricedBills(value.b, LIMITS.billsPerSettlement) };
 }
 
 export default async function paymentRoutes(app: FastifyInstance) {
