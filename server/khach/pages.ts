@@ -42,7 +42,8 @@ nav.tabs a[aria-current]{background:#0d3b66;color:#fff}
 .bill h3{margin:0 0 4px;font-size:14px;display:flex;justify-content:space-between;gap:6px;font-weight:600}
 .bill h3 span{color:#666;font-weight:400}
 .line{margin:0;font-size:14px}
-.bill footer{display:flex;justify-content:space-between;margin-top:4px;font-size:14px}
+.bill footer{display:flex;flex-wrap:wrap;justify-content:space-between;gap:0 8px;margin-top:4px;font-size:14px}
+.bill footer span{white-space:nowrap}
 .state{font-weight:600;color:#2e7d32}
 .debit .state{color:#c62828}
 .payment h2{margin:0 0 4px;font-size:15px}
@@ -116,14 +117,12 @@ function lineOf(line: BillItem): Html {
   return html`<p class="line">❐ <b>${net}</b> x ${money(line.GIA)} = <b>${money(line.TT)}</b></p>`;
 }
 
-function billOf(bill: SellerBill, timeZone: string): Html {
+/** One bill; `inPayment` leaves out the payment it is listed under. */
+function billOf(bill: SellerBill, timeZone: string, inPayment = false): Html {
   const items = Array.isArray(bill.items) ? bill.items : [];
   const unpaid = bill.status === "debit";
-  const state = unpaid
-    ? t.unpaid
-    : bill.paymentId
-      ? `${t.paid} - ${record_code("TT", bill.paymentId)}`
-      : t.paid;
+  const paidBy = bill.paymentId && !inPayment ? ` - ${record_code("TT", bill.paymentId)}` : "";
+  const state = unpaid ? t.unpaid : `${t.paid}${paidBy}`;
   return html`<article class="bill${unpaid ? " debit" : ""}" data-bill="${bill.ID}">
 <h3>${bill_code(bill.ID)} <span>${stationTime(bill.ngay, timeZone)}</span></h3>
 ${items.map(lineOf)}
@@ -193,7 +192,7 @@ export function paymentsPage(view: SellerView, data: PaymentsPageData): Html {
     (payment) => html`<section class="card payment" data-payment="${payment.id}">
 <h2>${record_code("TT", payment.id)} <span class="muted">${stationTime(payment.ngay, view.timeZone)}</span></h2>
 <div>${t.paymentTotal} <b>${money(payment.tttien)}</b> <span class="muted">(${payment.bills.length} ${t.billsWord})</span></div>
-${payment.bills.map((bill) => billOf(bill, view.timeZone))}
+${payment.bills.map((bill) => billOf(bill, view.timeZone, true))}
 </section>`,
   );
   const newer = data.page > 0 ? html`<a href="?trang=${data.page}">${t.newer}</a>` : html`<span></span>`;
