@@ -7,13 +7,11 @@ describe("openSellerLedger", () => {
   let shell: MemoryShell;
   const open = (server: string, http = new MemoryHttp()) => {
     shell = new MemoryShell();
-    // biome-ignore lint/correctness/useHookAtTopLevel: usePlatform installs services; it is no React hook.
     usePlatform({ shell, http });
     openSellerLedger(server);
     return shell.openedUrls;
   };
   afterEach(() => {
-    // biome-ignore lint/correctness/useHookAtTopLevel: see above
     usePlatform({ http: new MemoryHttp() });
   });
 
