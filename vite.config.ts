@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
+import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { appManifest } from "./src/app-manifest.ts";
@@ -30,6 +31,8 @@ export default defineConfig(({ mode }) => {
           runtimeCaching: [],
         },
       }),
+      // The station server sends the gzip or brotli copy made here to a browser that takes it.
+      compression(),
     ],
     build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 600 },
     test: {

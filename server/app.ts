@@ -4,7 +4,6 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { ServerContext } from "./context";
 import { fillDemoStation, type Random } from "./domain/demo";
@@ -16,6 +15,7 @@ import { DEFAULT_COST, hashPassword } from "./lib/passwords";
 import { SellerSessions } from "./lib/seller-sessions";
 import { Tokens } from "./lib/tokens";
 import answersPlugin from "./plugins/answers";
+import appFilesPlugin from "./plugins/app-files";
 import authPlugin from "./plugins/auth";
 import corsPlugin from "./plugins/cors";
 import formBodyPlugin from "./plugins/form-body";
@@ -140,7 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(corsPlugin);
   await app.register(formBodyPlugin);
   await app.register(answersPlugin, { appIndex });
-  if (appIndex) await app.register(fastifyStatic, { root: appDir, wildcard: true });
+  if (appIndex) await app.register(appFilesPlugin, { root: appDir });
 
   await app.register(async (api) => {
     await api.register(stationPlugin, context);
