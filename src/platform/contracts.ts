@@ -25,6 +25,8 @@ export interface CredentialStore {
  * (no connection, a non-2xx status, a body that is not JSON). */
 export interface HttpClient {
   postForm(url: string, body: string): Promise<unknown>;
+  /** The address a browser window opens for a page of the station at `url`; absent: `url` itself. */
+  pageAddress?(url: string): string;
 }
 
 /** Colour names of the UI kit; the action sheets use more than red. */
