@@ -1,11 +1,11 @@
 // The customer screen's server actions: add, edit, remove, and the new web-ledger password with
 // its dialog and slip. Dialogs go through platform.ui, so these run under Node too.
 import type { Customer, CustomerAddRequest, FormPair } from "../../modules/api";
+import { escapeMarkup } from "../../modules/markup";
 import { orv } from "../../modules/orv";
 import { ask } from "../../modules/orv/request";
 import { Printer } from "../../modules/printer";
 import { platform } from "../../platform";
-import { escapeMarkup } from "../../ui/markup";
 import { customerList } from "./customer-list";
 import { texts } from "./texts";
 

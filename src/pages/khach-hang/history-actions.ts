@@ -2,10 +2,10 @@
 // Dialogs go through platform.ui, so these run under Node too.
 import type { Customer } from "../../modules/api";
 import { to_number } from "../../modules/bill";
+import { escapeMarkup } from "../../modules/markup";
 import { ask, requestTexts } from "../../modules/orv/request";
 import { Printer } from "../../modules/printer";
 import { platform } from "../../platform";
-import { escapeMarkup } from "../../ui/markup";
 import { firstPage, type History, monthPrintData, monthTitle, nextPage } from "./history";
 import { texts } from "./texts";
 

@@ -36,6 +36,8 @@ function offerDownload(file: Blob, name: string): void {
   link.href = url;
   link.download = name;
   link.rel = "noopener";
+  // "external": the UI kit's router leaves the link to the browser instead of routing it.
+  link.className = "external";
   link.hidden = true;
   document.body.appendChild(link);
   link.click();
