@@ -6,6 +6,7 @@ import VirtualList from "framework7/components/virtual-list";
 import { List, ListItem } from "framework7-react";
 import "framework7/components/swipeout/css";
 import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import type { Customer } from "../../modules/api";
 import { orv } from "../../modules/orv";
 import { installKit } from "../../ui/kit";
@@ -47,12 +48,10 @@ const money = (value: unknown) => orv.number(value, 0);
 const CustomerRow = memo(function CustomerRow({
   customer,
   top,
-  index,
   handlers,
 }: {
   customer: Customer;
   top: number;
-  index: number;
   handlers: RowHandlers;
 }) {
   const actions = rowActions(customer);
@@ -89,7 +88,6 @@ const CustomerRow = memo(function CustomerRow({
     <li
       className={actions.length > 0 ? "swipeout customer-row" : "customer-row"}
       style={{ top: `${top}px` }}
-      data-virtual-list-index={index}
       data-customer-id={customer.ID}
       data-testid="customer-row"
     >
@@ -142,7 +140,6 @@ export function CustomerRows({
   const box = useRef<HTMLDivElement>(null);
   const query = useRef("");
   const rows = useRef(shown);
-  const index = useRef<Map<Customer, number> | null>(null);
   // Created once with the rows of the first draw; later rows are handed to the same list.
   const [params] = useState(() => ({
     items: rows.current,
@@ -155,7 +152,6 @@ export function CustomerRows({
 
   const show = useCallback((next: Customer[]) => {
     rows.current = next;
-    index.current = null;
     const el = box.current?.querySelector(".virtual-list") as
       | (Element & { f7VirtualList?: VirtualListLike })
       | null;
@@ -166,7 +162,8 @@ export function CustomerRows({
   searchRef.current = {
     search(text: string) {
       query.current = text;
-      show(searched(shown, text));
+      // Drawn before the key's event returns, so the rows follow in the key's own frame.
+      flushSync(() => show(searched(shown, text)));
     },
   };
 
@@ -177,9 +174,6 @@ export function CustomerRows({
     show(searched(shown, query.current));
   }, [shown, show]);
 
-  // Rows are found again by position in the list the virtual list holds.
-  if (index.current === null) index.current = new Map(rows.current.map((customer, i) => [customer, i]));
-  const positions = index.current;
   return (
     <div ref={box} className="customer-rows">
       {empty ? (
@@ -197,7 +191,6 @@ export function CustomerRows({
                 key={slot}
                 customer={customer}
                 top={data.topPosition}
-                index={positions.get(customer) ?? 0}
                 handlers={handlers}
               />
             ))}
