@@ -121,9 +121,18 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
     if (message === null) return;
     const list = withoutCustomer(fullRef.current, customer.ID);
     orv.customers = list;
-    await slideUp(customerRowElement(customer.ID), SLIDE_UP_MS);
-    setFullList(list);
-    setShown((now) => withoutCustomer(now, customer.ID));
+    const row = customerRowElement(customer.ID);
+    await slideUp(row, SLIDE_UP_MS);
+    flushSync(() => {
+      setFullList(list);
+      setShown((now) => withoutCustomer(now, customer.ID));
+    });
+    // Rows are kept by place: the one that slid up now shows the next customer, at full height.
+    if (row) {
+      row.style.height = "";
+      row.style.overflow = "";
+      row.style.transition = "";
+    }
     platform.ui.toast({ text: message, position: "top", closeTimeout: 2000 });
   }
 
