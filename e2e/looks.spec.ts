@@ -3,6 +3,15 @@ import type { Locator, Page } from "@playwright/test";
 import { demoAccount } from "./support/api";
 import { dialog, loginAndOpen, navigateTo, screen, seedStorage } from "./support/app";
 import { expect, test } from "./support/fixtures";
+import {
+  addBill,
+  card,
+  customerNamed,
+  newDraft,
+  nuocLine,
+  openEntry,
+  stationWithSellers,
+} from "./tao-don-page";
 
 const colourOf = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).color);
 
@@ -68,4 +77,74 @@ test("the circle reveal lasts the 100 ms of every other transition", async ({ pa
     ];
   });
   for (const end of timings) expect(end).toBeLessThanOrEqual(100);
+});
+
+test("every round button of a purchase card takes a finger 40 px wide and tall", async ({ page }) => {
+  const station = await stationWithSellers();
+  await openEntry(page, station);
+  await newDraft(page, "Trần Thị Mai");
+  await card(page, 0).getByTestId("add-dong").click();
+  const buttons = card(page, 0).locator(".round-button");
+  await expect(buttons).toHaveCount(5);
+  // How far each button answers a tap, found by walking out from its middle a pixel at a time.
+  const reach = await buttons.evaluateAll((all) =>
+    all.map((button) => {
+      const box = button.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const hits = (x: number, y: number) => document.elementFromPoint(x, y) === button;
+      const walk = (dx: number, dy: number) => {
+        let n = 0;
+        while (n < 60 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+        return n;
+      };
+      return { wide: walk(-1, 0) + walk(1, 0) + 1, tall: walk(0, -1) + walk(0, 1) + 1 };
+    }),
+  );
+  const small = reach.filter(({ wide, tall }) => wide < 40 || tall < 40);
+  expect(small).toEqual([]);
+});
+
+test.describe("controls that show only an icon have a name", () => {
+  test("home, today's bills and their rows", async ({ page }) => {
+    const station = await stationWithSellers();
+    await addBill(station, customerNamed(station, "Trần Thị Mai").ID, "debit", [nuocLine(40, 1, 31, 350)]);
+    await openEntry(page, station);
+    const purchase = screen(page, "tao-don");
+    await expect(purchase.getByRole("link", { name: "Hóa đơn hôm nay" })).toBeVisible();
+    await purchase.getByRole("link", { name: "Hóa đơn hôm nay" }).click();
+    const today = page.locator(".today-popup.modal-in");
+    await expect(today.getByTestId("today-search")).toHaveAccessibleName("Tìm kiếm");
+    const row = today.getByTestId("bill-row").first();
+    await expect(row).toBeVisible();
+    for (const [action, name] of [
+      ["delete", "Xóa"],
+      ["sms", "Nhắn tin"],
+      ["print", "In"],
+    ]) {
+      await expect(row.locator(`.bill-row-${action}`)).toHaveAccessibleName(name);
+    }
+    // The first row starts right under the bar.
+    const barBottom = await today.locator(".navbar").evaluate((el) => el.getBoundingClientRect().bottom);
+    const rowTop = await row.evaluate((el) => el.getBoundingClientRect().top);
+    expect(rowTop - barBottom).toBeLessThan(2);
+  });
+
+  test("home's info and logout, the placeholders' login link", async ({ page }) => {
+    await loginAndOpen(page);
+    const home = screen(page, "trang-chu");
+    await expect(home.locator(".home-info")).toHaveAccessibleName("Thông tin");
+    await expect(home.locator(".home-logout")).toHaveAccessibleName("Đăng xuất");
+    await navigateTo(page, "/thu-chi/");
+    await expect(screen(page, "thu-chi").locator(".link-to-login")).toHaveAccessibleName("Đăng nhập");
+  });
+});
+
+test("the customer search field says what it is for", async ({ page }) => {
+  const station = await stationWithSellers();
+  await openEntry(page, station);
+  await screen(page, "tao-don").getByTestId("choose-customer").click();
+  await expect(
+    page.locator(".customer-search.modal-in").getByTestId("customer-search-input"),
+  ).toHaveAttribute("placeholder", "Tìm khách hàng");
 });

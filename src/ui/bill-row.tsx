@@ -8,6 +8,7 @@ import type { Bill, BillItem } from "../modules/api";
 import { bill_code, dry_equivalent, net_weight, to_number } from "../modules/bill";
 import { orv } from "../modules/orv";
 import "./bill-row.css";
+import { controlNames } from "./control-names";
 import { BubbleIcon, PrinterIcon, TrashIcon } from "./icons";
 import { installKit } from "./kit";
 
@@ -105,17 +106,32 @@ export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms,
         ) : null}
       </div>
       <SwipeoutActions left>
-        <SwipeoutButton color="red" onClick={onDelete} className="bill-row-delete">
+        <SwipeoutButton
+          color="red"
+          onClick={onDelete}
+          className="bill-row-delete"
+          aria-label={controlNames.remove}
+        >
           <TrashIcon />
         </SwipeoutButton>
       </SwipeoutActions>
       <SwipeoutActions right>
         {Number(bill.cus_id) > 1 ? (
-          <SwipeoutButton color="lightblue" onClick={onSms} className="bill-row-sms">
+          <SwipeoutButton
+            color="lightblue"
+            onClick={onSms}
+            className="bill-row-sms"
+            aria-label={controlNames.sms}
+          >
             <BubbleIcon />
           </SwipeoutButton>
         ) : null}
-        <SwipeoutButton color="green" onClick={onPrint} className="bill-row-print">
+        <SwipeoutButton
+          color="green"
+          onClick={onPrint}
+          className="bill-row-print"
+          aria-label={controlNames.print}
+        >
           <PrinterIcon />
         </SwipeoutButton>
       </SwipeoutActions>

@@ -26,6 +26,7 @@ import {
 import { texts } from "./texts";
 import { TodayPopup } from "./today-popup";
 import "./tao-don.css";
+import { controlNames } from "../../ui/control-names";
 
 /** The entry bar's three inputs, left to right. */
 const ENTRY_FIELDS = [
@@ -191,7 +192,7 @@ export default function TaoDon() {
     <Page name="tao-don" pageContent={false} className="tao-don">
       <Navbar title={texts.title} subtitle={texts.subtitle} backLink={texts.back}>
         <NavRight>
-          <Link iconOnly onClick={openToday} data-testid="open-today">
+          <Link iconOnly onClick={openToday} data-testid="open-today" aria-label={controlNames.todayBills}>
             <BookIcon />
           </Link>
         </NavRight>
