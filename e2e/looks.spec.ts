@@ -1,7 +1,7 @@
 // How the screens look where the look carries meaning: colours, sizes, names for icon-only controls.
 import type { Locator, Page } from "@playwright/test";
 import { demoAccount } from "./support/api";
-import { dialog, loginAndOpen, navigateTo, screen, seedStorage } from "./support/app";
+import { dialog, loginAndOpen, navigateTo, pressDialogButton, screen, seedStorage } from "./support/app";
 import { expect, test } from "./support/fixtures";
 import {
   addBill,
@@ -147,4 +147,65 @@ test("the customer search field says what it is for", async ({ page }) => {
   await expect(
     page.locator(".customer-search.modal-in").getByTestId("customer-search-input"),
   ).toHaveAttribute("placeholder", "Tìm khách hàng");
+});
+
+async function todayRow(page: Page) {
+  const station = await stationWithSellers();
+  await addBill(station, customerNamed(station, "Trần Thị Mai").ID, "debit", [nuocLine(40, 1, 31, 350)]);
+  await openEntry(page, station, { "telka-printer-address": "preview" });
+  await screen(page, "tao-don").getByTestId("open-today").click();
+  const popup = page.locator(".today-popup.modal-in");
+  await expect(popup).toBeVisible();
+  // Settled once it has slid in (rows are touched by their place on screen).
+  await expect.poll(() => popup.evaluate((el) => el.getBoundingClientRect().top)).toBeLessThanOrEqual(0);
+  return popup.getByTestId("bill-row").first();
+}
+
+test("a swiped row closes once its action ran", async ({ page }) => {
+  const row = await todayRow(page);
+  const box = (await row.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width - 20;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x0 - 25 * i, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(row).toHaveClass(/swipeout-opened/);
+  await row.locator(".bill-row-print").tap();
+  await pressDialogButton(page, "OK");
+  await expect(page.getByTestId("receipt-preview-text")).toHaveAttribute("data-count", "1");
+  await expect(row).not.toHaveClass(/swipeout-opened/);
+});
+
+test.describe("on an office computer", () => {
+  // A touch screen makes the browser report touch support, as many office all-in-ones do.
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: true, deviceScaleFactor: 1 });
+
+  test("the screens keep a phone's column in the middle", async ({ page }) => {
+    await loginAndOpen(page);
+    const column = await page.locator("#framework7-root").boundingBox();
+    expect(column?.width).toBeLessThanOrEqual(480);
+    expect(Math.abs((column?.x ?? 0) + (column?.width ?? 0) / 2 - 640)).toBeLessThan(2);
+    const home = await screen(page, "trang-chu").boundingBox();
+    expect(home?.width).toBe(column?.width);
+  });
+
+  test("a mouse drag opens a row's swipe actions, and a drag back closes them", async ({ page }) => {
+    const row = await todayRow(page);
+    const box = (await row.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    const y = box.y + box.height / 2;
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, y);
+      await page.mouse.up();
+    };
+    await drag(box.x + box.width - 20, box.x + box.width - 180);
+    await expect(row).toHaveClass(/swipeout-opened/);
+    await expect(row.locator(".bill-row-print")).toBeInViewport();
+    await drag(box.x + 40, box.x + 200);
+    await expect(row).not.toHaveClass(/swipeout-opened/);
+  });
 });

@@ -110,6 +110,7 @@ export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms,
           color="red"
           onClick={onDelete}
           className="bill-row-delete"
+          close
           aria-label={controlNames.remove}
         >
           <TrashIcon />
@@ -121,6 +122,7 @@ export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms,
             color="lightblue"
             onClick={onSms}
             className="bill-row-sms"
+            close
             aria-label={controlNames.sms}
           >
             <BubbleIcon />
@@ -130,6 +132,7 @@ export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms,
           color="green"
           onClick={onPrint}
           className="bill-row-print"
+          close
           aria-label={controlNames.print}
         >
           <PrinterIcon />
