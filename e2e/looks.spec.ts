@@ -7,10 +7,12 @@ import {
   addBill,
   card,
   customerNamed,
+  lineOf,
   newDraft,
   nuocLine,
   openEntry,
   stationWithSellers,
+  typeInto,
 } from "./tao-don-page";
 
 const colourOf = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).color);
@@ -208,4 +210,25 @@ test.describe("on an office computer", () => {
     await drag(box.x + 40, box.x + 200);
     await expect(row).not.toHaveClass(/swipeout-opened/);
   });
+});
+
+test("a 12-digit weight shows whole in its input at 360 px, once left and after a reload", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const station = await stationWithSellers();
+  await openEntry(page, station);
+  await newDraft(page, "Trần Thị Mai");
+  const weight = () => lineOf(page, 0, 0).locator('input[name="KG"]');
+  await typeInto(weight(), "123456789012");
+  await lineOf(page, 0, 0).locator('input[name="GIA"]').click();
+  const whole = (input: Locator) => input.evaluate((el) => el.scrollWidth <= el.clientWidth);
+  await expect(weight()).toHaveValue("12,345,678,901.2");
+  expect(await whole(weight())).toBe(true);
+  // Drawn anew from the store.
+  await page.reload();
+  await screen(page, "trang-chu").waitFor();
+  await navigateTo(page, "/tao-don/");
+  await expect(weight()).toHaveValue("12,345,678,901.2");
+  expect(await whole(weight())).toBe(true);
 });
