@@ -55,12 +55,39 @@ export interface ServerOptions {
   random?: Random;
   /** Memory for ledger pages kept between writes, in bytes (32 MiB); 0 keeps none. */
   answerCacheBytes?: number;
+  /** How long a client may take, in milliseconds (see TIMEOUTS). */
+  timeouts?: Partial<Timeouts>;
   /** Password hashes computed at once (2) and waiting for a place (8); more are refused. */
   hashes?: { concurrent?: number; waiting?: number };
   logger?: FastifyServerOptions["logger"];
 }
 
 const BODY_LIMIT = 2 * 1024 * 1024;
+
+export interface Timeouts {
+  /** From the first byte of a request to its last header. */
+  headers: number;
+  /** From the first byte of a request to its last body byte. */
+  request: number;
+  /** A connection kept open with no request in it. */
+  keepAlive: number;
+  /** A connection on which nothing moves either way. */
+  idle: number;
+  /** How often the first two are looked at. */
+  check: number;
+}
+
+/**
+ * Long enough for a phone on a poor 3G link (a few hundred kbit/s: the largest body allowed
+ * arrives within 60 s there), short enough that a client trickling bytes is dropped.
+ */
+export const TIMEOUTS: Timeouts = {
+  headers: 20_000,
+  request: 60_000,
+  keepAlive: 15_000,
+  idle: 30_000,
+  check: 2_000,
+};
 
 /** STATION_SECRET, or a secret generated once into the data folder, readable by its owner only. */
 function signingSecret(options: ServerOptions): Uint8Array {
@@ -122,12 +149,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     hashes: new HashGate(options.hashes?.concurrent, options.hashes?.waiting),
   };
 
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const serverTimeouts = { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.check };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     rewriteUrl: rewriteStationUrl,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    connectionTimeout: timeouts.idle,
+    http: serverTimeouts,
     ...(options.tls
-      ? { https: { cert: readFileSync(options.tls.cert), key: readFileSync(options.tls.key) } }
+      ? {
+          https: {
+            cert: readFileSync(options.tls.cert),
+            key: readFileSync(options.tls.key),
+            ...serverTimeouts,
+          },
+        }
       : {}),
   }) as unknown as FastifyInstance;
 

@@ -38,14 +38,22 @@ export interface DialogButton {
   bold?: boolean;
 }
 
+/** The one class simple markup may carry: its words are shown red. */
+export const MARKUP_RED = "text-red";
+
 export interface DialogOptions {
   title?: string;
   /** May hold line breaks ("\n"); shown as separate lines. */
   text: string;
-  /** `text` is simple markup: <b> and <br> are shown as formatting, every other tag is dropped. */
+  /** `text` is simple markup: <b> and <br> are shown as formatting, every other tag and attribute
+   * is dropped but the class `MARKUP_RED` (`<b class="text-red">`), which shows its words red. */
   markup?: boolean;
   /** Text aligned left instead of centred. */
   alignLeft?: boolean;
+  /** With `markup`: the bold parts in red (the figures a bulk change is about to apply). */
+  redBold?: boolean;
+  /** Plain text shown on its own line after `text`, in the highlight colour (a file name written). */
+  highlight?: string;
   buttons: DialogButton[];
   /** Buttons stacked instead of side by side. */
   vertical?: boolean;

@@ -89,7 +89,11 @@ export default function DangNhap({ f7router }: { f7router: Router.Router }) {
       return;
     }
     if (!(await existed_login(server, username, password))) {
-      if (await platform.ui.confirm(t.saveAsk)) await saveLogin(server, username, password);
+      // The server took the login: a store that cannot keep the password (no Web Crypto over
+      // plain http) must not hold the user back.
+      if (await platform.ui.confirm(t.saveAsk)) {
+        await saveLogin(server, username, password).catch(() => toast(t.cannotSave));
+      }
     }
     enter(answer.jwt);
   }

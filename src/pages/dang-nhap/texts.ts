@@ -17,6 +17,8 @@ export const loginTexts = {
   invalidServer: sharedTexts.badServer,
   fillEverything: sharedTexts.fillEverything,
   saveAsk: "Bạn có muốn lưu thông tin đăng nhập?",
+  /** The credential store refused the password (a browser without Web Crypto, over plain http). */
+  cannotSave: "Không thể lưu mật khẩu trên kết nối này",
   loginFailed:
     "Không thể kết nối được với máy chủ!\nBạn vui lòng xem lại kết nối mạng Internet trên thiết bị.",
   signUpFailed: "Không thể kết nối được với máy chủ!\nBạn vui lòng xem lại kết nối Internet trên thiết bị.",
