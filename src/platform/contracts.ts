@@ -25,6 +25,8 @@ export interface CredentialStore {
  * (no connection, a non-2xx status, a body that is not JSON). */
 export interface HttpClient {
   postForm(url: string, body: string): Promise<unknown>;
+  /** The address a browser window opens for a page of the station at `url`; absent: `url` itself. */
+  pageAddress?(url: string): string;
 }
 
 /** Colour names of the UI kit; the action sheets use more than red. */
@@ -48,6 +50,10 @@ export interface DialogOptions {
   markup?: boolean;
   /** Text aligned left instead of centred. */
   alignLeft?: boolean;
+  /** With `markup`: the bold parts in red (the figures a bulk change is about to apply). */
+  redBold?: boolean;
+  /** Plain text shown on its own line after `text`, in the highlight colour (a file name written). */
+  highlight?: string;
   buttons: DialogButton[];
   /** Buttons stacked instead of side by side. */
   vertical?: boolean;

@@ -11,6 +11,7 @@ export const loginTexts = {
   demo: "Đăng nhập Demo",
   signUp: "Đăng ký tài khoản",
   updateWebView: "Cập nhật WebView",
+  sellerLedger: "Khách hàng xem sổ mủ",
   remove: "Xóa",
   removeAsk: "Bạn có muốn xóa?",
   invalidServer: sharedTexts.badServer,

@@ -3,7 +3,7 @@ import type { Customer, DraftBill, DraftItem } from "../../modules/api";
 import { KVB } from "../../modules/kvb";
 import { orv } from "../../modules/orv";
 import { Printer } from "../../modules/printer";
-import { usePlatform } from "../../platform";
+import { MARKUP_RED, usePlatform } from "../../platform";
 import { type MemoryServices, memoryServices } from "../../platform/memory";
 import {
   changeCustomer,
@@ -390,7 +390,7 @@ describe("previousDegree", () => {
     services.ui.pressButton(0).pressButton(0);
     await previousDegree(0, 2, view);
     expect(services.ui.dialogs[1]).toMatchObject({
-      text: `${texts.youChose} <b>33</b><br>${texts.rememberDegree}`,
+      text: `${texts.youChose} <b class="${MARKUP_RED}">33</b><br>${texts.rememberDegree}`,
       markup: true,
     });
     expect(KVB.getItem(0)).toEqual(before);

@@ -24,23 +24,27 @@ export function textToHTML(text: string): string {
   return escapeMarkup(text).replace(/\r?\n/g, "<br>");
 }
 
-let keepsOnlyRed = false;
+/** The classes a markup span may wear: the red of the system's own words and the kit's text colours. */
+function keptClass(name: string): boolean {
+  return name === MARKUP_RED || /^text-color-(red|blue|teal|green)$/.test(name);
+}
+let classHook = false;
 
-/** Simple markup as safe HTML: bold and line breaks kept, every other tag and attribute dropped
- * but the red class. */
+/** Simple markup as safe HTML: bold, line breaks and coloured spans kept, every other tag and
+ * attribute dropped. */
 export async function markupToHTML(markup: string): Promise<string> {
   const text = String(markup ?? "");
   try {
     const { default: DOMPurify } = await import("dompurify");
-    if (!keepsOnlyRed) {
-      // A class is kept only when it is exactly the red one: no other class can style a server's words.
+    if (!classHook) {
+      // No other class can style a server's words.
       DOMPurify.addHook("uponSanitizeAttribute", (_node, data) => {
-        if (data.attrName === "class" && data.attrValue !== MARKUP_RED) data.keepAttr = false;
+        if (data.attrName === "class" && !keptClass(data.attrValue.trim())) data.keepAttr = false;
       });
-      keepsOnlyRed = true;
+      classHook = true;
     }
     return DOMPurify.sanitize(text.replace(/\r?\n/g, "<br>"), {
-      ALLOWED_TAGS: ["b", "strong", "br"],
+      ALLOWED_TAGS: ["b", "strong", "br", "span"],
       ALLOWED_ATTR: ["class"],
     });
   } catch {
@@ -179,11 +183,18 @@ export function browserUI(kit: () => App): UIService {
 
     dialog(options: DialogOptions) {
       const text = options.markup ? markupToHTML(options.text) : Promise.resolve(textToHTML(options.text));
+      const highlight =
+        options.highlight === undefined
+          ? ""
+          : `<br><span class="dialog-highlight">${textToHTML(options.highlight)}</span>`;
       return open(
         text.then((html) => ({
           title: options.title === undefined ? undefined : textToHTML(options.title),
-          text: html,
-          cssClass: options.alignLeft ? "dialog-text-left" : undefined,
+          text: html + highlight,
+          cssClass:
+            [options.alignLeft ? "dialog-text-left" : "", options.redBold ? "dialog-red-bold" : ""]
+              .filter(Boolean)
+              .join(" ") || undefined,
           buttons: buttonsOf(options.buttons),
           verticalButtons: options.vertical === true,
         })),
