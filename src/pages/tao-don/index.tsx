@@ -102,6 +102,7 @@ export default function TaoDon() {
   const draftsEl = useRef<HTMLDivElement>(null);
 
   // Cards are drawn anew from the store: a long value gets its room before the paint.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs to mark change with the drafts drawn
   useLayoutEffect(() => markLongValues(draftsEl.current), [drafts, generation]);
 
   // Digits and backspaces are taken before the browser edits the input (see line-input.ts).
