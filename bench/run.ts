@@ -163,6 +163,12 @@ async function purchaseKeystrokes(): Promise<void> {
   console.log(`  ${module.formatKeystroke(result)}`);
 }
 
+/** The ledger's first page and load more in Chromium. */
+async function ledgerDraws(): Promise<void> {
+  const { ledgerBench, formatLedger } = await import("./ledger");
+  console.log(`  ${formatLedger(await ledgerBench())}`);
+}
+
 async function main(): Promise<void> {
   const keystroke = keystrokeCost();
   console.log("Draft store, one keystroke (50 drafts x 5 lines, MemoryKV, Node):");
@@ -183,6 +189,7 @@ async function main(): Promise<void> {
     `  boot answer to home drawn: ${median(home.map((l) => l.afterBoot ?? 0)).toFixed(0)} ms   (target <= 1000 ms)`,
   );
   await purchaseKeystrokes();
+  await ledgerDraws();
 }
 
 main().catch((error) => {

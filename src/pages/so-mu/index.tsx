@@ -33,6 +33,21 @@ installKit(Card, Popup);
 /** The performance mark set once the ledger has drawn its first page, and after each load more. */
 export const LEDGER_DRAWN = "so-mu-drawn";
 
+/** About as many rows as a phone's screen holds: the days that hold them draw at once. */
+const FIRST_SCREEN_ROWS = 12;
+
+/** The positions of the days that fill the first screen; only read when a day is first drawn. */
+function firstScreenDays(counts: number[]): Set<number> {
+  const eager = new Set<number>();
+  let rows = 0;
+  for (const [at, count] of counts.entries()) {
+    if (rows >= FIRST_SCREEN_ROWS) break;
+    eager.add(at);
+    rows += count;
+  }
+  return eager;
+}
+
 interface PriceEdit {
   /** A fresh popup each time one opens. */
   opening: number;
@@ -118,6 +133,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
   };
 
   const days = shownDays(ledger.bills);
+  const eagerDays = firstScreenDays(days.map(([, bills]) => bills.length));
   return (
     <Page name="so-mu" className="so-mu">
       <Navbar>
@@ -130,8 +146,16 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
           </Link>
         </NavRight>
       </Navbar>
-      {days.map(([key, bills]) => (
-        <DayCard key={key} dayKey={key} bills={bills} quykho={quykho} trubi={trubi} actions={actions} />
+      {days.map(([key, bills], at) => (
+        <DayCard
+          key={key}
+          dayKey={key}
+          bills={bills}
+          quykho={quykho}
+          trubi={trubi}
+          actions={actions}
+          eager={eagerDays.has(at)}
+        />
       ))}
       {ledger.showLoadMore ? (
         <Block>
