@@ -1,11 +1,8 @@
 // The daily ledger: one card per day as the station pages them, load more, the date filter, the day
 // actions (statement, price update, summary print) and the per-bill actions.
-import Card from "framework7/components/card";
-import Popup from "framework7/components/popup";
 import { Block, Button, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import "framework7/components/card/css";
-import "framework7/components/popup/css";
 import type { Bill, LedgerAnswer } from "../../modules/api";
 import {
   deleteGroupedBill,
@@ -19,16 +16,15 @@ import { orv } from "../../modules/orv";
 import { platform } from "../../platform";
 import { billRowElement, slideUp } from "../../ui/bill-row";
 import { CalendarIcon } from "../../ui/icons";
-import { installKit } from "../../ui/kit";
 import { type DayActions, DayCard } from "./day-card";
 import { firstPageFor, loadMore, printTK } from "./ledger-actions";
 import { filterDay, filterText, firstPage, type LedgerState, shownDays } from "./ledger-model";
 import { unpaidCopy } from "./price-model";
-import { PricePopup } from "./price-popup";
 import { texts } from "./texts";
 import "./so-mu.css";
 
-installKit(Card, Popup);
+// The price update (its popup and input masks) loads when first opened, not with the ledger.
+const PricePopup = lazy(() => import("./price-popup").then((module) => ({ default: module.PricePopup })));
 
 /** The performance mark set once the ledger has drawn its first page, and after each load more. */
 export const LEDGER_DRAWN = "so-mu-drawn";
@@ -170,14 +166,16 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
         </Block>
       ) : null}
       {priceEdit ? (
-        <PricePopup
-          key={priceEdit.opening}
-          dayKey={priceEdit.dayKey}
-          bills={priceEdit.bills}
-          ngay={ledger.ngay}
-          onSaved={setLedger}
-          onClose={() => setPriceEdit(null)}
-        />
+        <Suspense fallback={null}>
+          <PricePopup
+            key={priceEdit.opening}
+            dayKey={priceEdit.dayKey}
+            bills={priceEdit.bills}
+            ngay={ledger.ngay}
+            onSaved={setLedger}
+            onClose={() => setPriceEdit(null)}
+          />
+        </Suspense>
       ) : null}
     </Page>
   );
