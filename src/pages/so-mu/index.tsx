@@ -26,7 +26,7 @@ import "./so-mu.css";
 // The price update (its popup and input masks) loads when first opened, not with the ledger.
 const PricePopup = lazy(() => import("./price-popup").then((module) => ({ default: module.PricePopup })));
 
-/** The performance mark set once the ledger has drawn its first page, and after each load more. */
+/** The performance marks set once each state of the ledger is painted: "-1" the first page, "-2" the next change (a load more). */
 export const LEDGER_DRAWN = "so-mu-drawn";
 
 /** About as many rows as a phone's screen holds: the days that hold them draw at once. */
@@ -67,7 +67,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
     trubi: Boolean(orv.get_conf("cf_trubi")),
   }));
 
-  // The first page and every load more are measured from the state change to the painted frame.
+  // Every state of the day map is marked once painted, for the benchmark.
   const drawn = useRef(0);
   useEffect(() => {
     void ledger;
