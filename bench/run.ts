@@ -166,6 +166,12 @@ async function purchaseKeystrokes(): Promise<void> {
   console.log(`  ${module.formatKeystroke(result)}`);
 }
 
+/** The ledger's first page and load more in Chromium. */
+async function ledgerDraws(): Promise<void> {
+  const { ledgerBench, formatLedger } = await import("./ledger");
+  console.log(`  ${formatLedger(await ledgerBench())}`);
+}
+
 async function main(): Promise<void> {
   const keystroke = keystrokeCost();
   console.log("Draft store, one keystroke (50 drafts x 5 lines, MemoryKV, Node):");
@@ -189,6 +195,7 @@ async function main(): Promise<void> {
   await firstLoadBench();
   await installBench();
   await totalsBench();
+  await ledgerDraws();
 }
 
 main().catch((error) => {
