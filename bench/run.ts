@@ -196,6 +196,8 @@ async function main(): Promise<void> {
   await installBench();
   await totalsBench();
   await ledgerDraws();
+  const { customersBench, formatCustomers } = await import("./customers");
+  console.log(`  ${formatCustomers(await customersBench())}`);
 }
 
 main().catch((error) => {
