@@ -19,9 +19,9 @@ async function openReport(page: Page, station: StationClient): Promise<void> {
 
 /** The fill colours of the drawn areas, in the legend's order. */
 async function areas(page: Page): Promise<string[]> {
-  const fills = await report(page).locator(".area-chart svg polygon").evaluateAll((els) =>
-    els.map((el) => el.getAttribute("fill") ?? ""),
-  );
+  const fills = await report(page)
+    .locator(".area-chart svg polygon")
+    .evaluateAll((els) => els.map((el) => el.getAttribute("fill") ?? ""));
   // The kit draws the last series first, so that the first lies on top.
   return fills.reverse();
 }
@@ -48,7 +48,9 @@ test.describe("the report of a station that bought today", () => {
     await expect(report(page).locator(".area-chart-axis > span").last()).toHaveText(chart.charts.cate[6]);
   });
 
-  test("the legend hides a series and shows it again, each keeping its colour and place", async ({ page }) => {
+  test("the legend hides a series and shows it again, each keeping its colour and place", async ({
+    page,
+  }) => {
     await openReport(page, station);
     const legend = report(page).locator(".area-chart-legend-item");
     await legend.filter({ hasText: "Mủ nước" }).click();
