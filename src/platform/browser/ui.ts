@@ -17,14 +17,24 @@ export function textToHTML(text: string): string {
   return escapeMarkup(text).replace(/\r?\n/g, "<br>");
 }
 
-/** Simple markup as safe HTML: bold and line breaks kept, every other tag and attribute dropped. */
+const MARKUP_COLOUR = /^text-color-(red|blue|teal|green)$/;
+let colourHook = false;
+
+/** Simple markup as safe HTML: bold, line breaks and the kit's text colours kept, every other tag
+ * and attribute dropped. */
 export async function markupToHTML(markup: string): Promise<string> {
   const text = String(markup ?? "");
   try {
     const { default: DOMPurify } = await import("dompurify");
+    if (!colourHook) {
+      colourHook = true;
+      DOMPurify.addHook("uponSanitizeAttribute", (_node, data) => {
+        if (data.attrName === "class" && !MARKUP_COLOUR.test(data.attrValue.trim())) data.keepAttr = false;
+      });
+    }
     return DOMPurify.sanitize(text.replace(/\r?\n/g, "<br>"), {
-      ALLOWED_TAGS: ["b", "strong", "br"],
-      ALLOWED_ATTR: [],
+      ALLOWED_TAGS: ["b", "strong", "br", "span"],
+      ALLOWED_ATTR: ["class"],
     });
   } catch {
     // The sanitiser could not be loaded: show the words without any markup.
@@ -116,12 +126,13 @@ export function browserUI(kit: () => App): UIService {
       return (await open({ title, text: textToHTML(text), buttons: cancelOk })) === 1;
     },
 
-    async prompt(text, title, defaultValue) {
+    async prompt(text, title, defaultValue, options) {
       let typed = "";
+      const html = options?.markup ? await markupToHTML(text) : textToHTML(text);
       const pressed = await open(
         {
           title,
-          text: textToHTML(text),
+          text: html,
           content: inputField("text", "dialog-prompt", ""),
           buttons: cancelOk,
         },
