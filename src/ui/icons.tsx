@@ -122,3 +122,13 @@ export function DocumentIcon() {
     </Svg>
   );
 }
+
+/** A number in a circle: the settings screen's door to its data panel. */
+export function NumberedCircleIcon() {
+  return (
+    <Svg>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M10 9.5 12.5 8v8M10 16h5" />
+    </Svg>
+  );
+}
