@@ -200,6 +200,7 @@ export default function CaiDat({ f7router }: { f7router: Router.Router }) {
             {keys.map((entry) => (
               <ListItem
                 key={entry.key}
+                data-key={entry.key}
                 checkbox
                 title={entry.key}
                 footer={entry.value ?? undefined}

@@ -77,6 +77,7 @@ export function browserUI(kit: () => App): UIService {
     params: Record<string, unknown> | Promise<Record<string, unknown>>,
     read?: (dialog: KitDialog) => void,
     opened?: (dialog: KitDialog) => void,
+    created?: (dialog: KitDialog) => void,
   ): Promise<number> {
     const ready = lastOpening.then(() => params);
     lastOpening = ready.catch(() => undefined);
@@ -101,6 +102,7 @@ export function browserUI(kit: () => App): UIService {
               },
             },
           } as never);
+          created?.(dialog);
           dialog.open();
         }),
     );
@@ -139,13 +141,12 @@ export function browserUI(kit: () => App): UIService {
         (d) => {
           typed = inputValue(d, "dialog-prompt");
         },
+        (d) => d.el.querySelector<HTMLInputElement>("input")?.focus(),
         (d) => {
+          // Set as a property, never as markup, so any default text stays text; and before the
+          // dialog shows, so that nothing typed while it opens is overwritten.
           const input = d.el.querySelector<HTMLInputElement>("input");
-          if (input) {
-            // Set as a property, never as markup, so any default text stays text.
-            input.value = defaultValue ?? "";
-            input.focus();
-          }
+          if (input) input.value = defaultValue ?? "";
         },
       );
       return pressed === 1 ? typed : null;
