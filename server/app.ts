@@ -4,16 +4,17 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { ServerContext } from "./context";
 import { fillDemoStation, type Random } from "./domain/demo";
 import { seedStation } from "./domain/station";
 import { AnswerCache } from "./lib/answer-cache";
+import { HashGate } from "./lib/hash-gate";
 import { stationHost } from "./lib/hostname";
 import { DEFAULT_COST, hashPassword } from "./lib/passwords";
 import { Tokens } from "./lib/tokens";
 import answersPlugin from "./plugins/answers";
+import appFilesPlugin from "./plugins/app-files";
 import authPlugin from "./plugins/auth";
 import corsPlugin from "./plugins/cors";
 import formBodyPlugin from "./plugins/form-body";
@@ -52,6 +53,8 @@ export interface ServerOptions {
   random?: Random;
   /** Memory for ledger pages kept between writes, in bytes (32 MiB); 0 keeps none. */
   answerCacheBytes?: number;
+  /** Password hashes computed at once (2) and waiting for a place (8); more are refused. */
+  hashes?: { concurrent?: number; waiting?: number };
   logger?: FastifyServerOptions["logger"];
 }
 
@@ -111,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     passwordCost: options.passwordCost ?? DEFAULT_COST,
     random: options.random ?? Math.random,
     answers: new AnswerCache(options.answerCacheBytes ?? 32 * 1024 * 1024),
+    hashes: new HashGate(options.hashes?.concurrent, options.hashes?.waiting),
   };
 
   const app = Fastify({
@@ -131,7 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(corsPlugin);
   await app.register(formBodyPlugin);
   await app.register(answersPlugin, { appIndex });
-  if (appIndex) await app.register(fastifyStatic, { root: appDir, wildcard: true });
+  if (appIndex) await app.register(appFilesPlugin, { root: appDir });
 
   await app.register(async (api) => {
     await api.register(stationPlugin, context);

@@ -4,6 +4,7 @@ import type { FastifyRequest } from "fastify";
 import type { UserRow } from "./domain/accounts";
 import type { Random } from "./domain/demo";
 import type { AnswerCache } from "./lib/answer-cache";
+import type { HashGate } from "./lib/hash-gate";
 import type { Tokens } from "./lib/tokens";
 import type { Station, Stations } from "./stations";
 
@@ -18,6 +19,8 @@ export interface ServerContext {
   random: Random;
   /** Ledger pages kept between writes. */
   answers: AnswerCache;
+  /** Bounds the password hashes computed and waiting at once. */
+  hashes: HashGate;
 }
 
 export interface SignedIn {

@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { SCHEMA_VERSION } from "./db/migrations";
 import { addBill } from "./domain/bills";
-import { addCustomer, updateCustomer } from "./domain/customers";
+import { addCustomer, listCustomers, updateCustomer } from "./domain/customers";
 import { selectBills } from "./domain/records";
 import { seedStation } from "./domain/station";
 import { Stations } from "./stations";
@@ -73,11 +73,19 @@ describe("station files", () => {
       addBill(station, { cid: 1, status: "finish", day: null, gchu: "", items: [line] }, 1),
     );
     stations.closeAll();
-    // Take the file back to schema 1: no wire column, no triggers.
+    // Take the file back to schema 1: no wire column, no customer totals, no triggers.
     const db = new Database(join(dataDir, "tram.stations.test.sqlite"));
-    for (const trigger of ["bills_wire_insert", "bills_wire_update", "bills_wire_rename"])
+    for (const trigger of [
+      "bills_wire_insert",
+      "bills_wire_update",
+      "bills_wire_rename",
+      "bills_totals_insert",
+      "bills_totals_delete",
+      "bills_totals_update",
+    ])
       db.exec(`DROP TRIGGER ${trigger}`);
     db.exec("ALTER TABLE bills DROP COLUMN wire");
+    db.exec("DROP TABLE customer_totals");
     db.pragma("user_version = 1");
     db.close();
     const reopened = stationsIn(undefined, undefined, dataDir).stations.get("tram.stations.test")!;
@@ -94,6 +102,12 @@ describe("station files", () => {
         items: [line],
       },
     ]);
+    expect(listCustomers(reopened)[0]).toMatchObject({
+      ID: 1,
+      count_total: 1,
+      count_debit: 0,
+      total_invoice: 20,
+    });
     reopened.close();
   });
 

@@ -12,7 +12,10 @@ import { loadingScreen } from "./ui/loading-screen";
 import { loadPrinterLoader, loadScreen } from "./ui/screens";
 
 document.title = config.app_name;
-installBrowserServices(() => f7);
+installBrowserServices(
+  () => f7,
+  () => import("./ui/receipt-preview").then((module) => module.showReceiptPreview),
+);
 installRouteViews({ screen: loadScreen, loading: loadingScreen, printerLoader: loadPrinterLoader });
 
 function Shell() {

@@ -5,11 +5,12 @@ import type { Bill } from "./api";
 import { orv } from "./orv";
 import { ask } from "./orv/request";
 import { Printer } from "./printer";
+import { sharedTexts } from "./texts";
 
 export const billActionTexts = {
   confirmDelete: "Bạn có chắc muốn xóa hóa đơn này?",
   confirmPrint: "Bạn có muốn in hóa đơn này không?",
-  noPhone: "Khách chưa có số điện thoại",
+  noPhone: sharedTexts.noPhone,
 } as const;
 
 /** How long a deleted row slides up before it leaves its list. */

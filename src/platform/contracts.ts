@@ -121,6 +121,17 @@ export interface PrinterService {
   print(address: string, text: string): Promise<void>;
 }
 
+/** How a printer can be connected to a browser. */
+export type PairingKind = "bluetooth" | "serial";
+
+/** A printer service that can add printers on the user's request (a browser's device chooser). */
+export interface PrinterPairing {
+  /** The kinds this browser can pair now. */
+  pairingKinds(): PairingKind[];
+  /** Opens the chooser; resolves with the printer added, or null when the user cancelled. */
+  pair(kind: PairingKind, options?: { allDevices?: boolean }): Promise<PrinterInfo | null>;
+}
+
 export interface FileService {
   /** Writes a text file into Download/<folder>/<name>; resolves with the path written. */
   writeText(folder: string, name: string, text: string, mime: string): Promise<string>;

@@ -37,7 +37,7 @@ function toast(text: unknown): void {
 }
 
 function postLogin(server: string, username: string, password: string): Promise<LoginAnswer> {
-  return postDirect<LoginAnswer>(server, "/kvb/api-login", { username, password });
+  return postDirect(server, "/kvb/api-login", { username, password });
 }
 
 /** The login request under the progress indicator; null (after the alert) when no answer came. */

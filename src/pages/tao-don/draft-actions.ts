@@ -5,6 +5,7 @@
 import type { BillStatus, Customer, DraftBill, PreviousDegree } from "../../modules/api";
 import { line_amount, read_decimal, to_number, tong_tien } from "../../modules/bill";
 import { KVB } from "../../modules/kvb";
+import { escapeMarkup } from "../../modules/markup";
 import { orv } from "../../modules/orv";
 import { ask } from "../../modules/orv/request";
 import { Printer } from "../../modules/printer";
@@ -168,14 +169,6 @@ export async function nameLabel(cname: string): Promise<boolean> {
   if (!(await platform.ui.confirm(texts.nameLabelQuestion, texts.nameLabel))) return false;
   Printer.printText(Printer.layouts["in-nhan-ten"]({ name: cname, ngay: Math.floor(Date.now() / 1000) }));
   return true;
-}
-
-/** Text as markup that shows it unchanged. */
-function escapeMarkup(text: unknown): string {
-  return String(text ?? "")
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;");
 }
 
 const nuocLines = (draft: DraftBill | undefined) =>

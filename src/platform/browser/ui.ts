@@ -2,9 +2,9 @@
 // Framework7 puts dialog and toast texts into the page as HTML, so every text is escaped here and
 // markup texts are sanitised: a server's words can never add an element or run a script.
 import type Framework7 from "framework7/types";
-import { installKit } from "../../ui/kit";
-import { escapeMarkup } from "../../ui/markup";
+import { escapeMarkup } from "../../modules/markup";
 import type { ActionButton, DialogOptions, ProgressDialog, ToastOptions, UIService } from "../contracts";
+import { installKit } from "./kit-install";
 
 const OK = "OK";
 const CANCEL = "Hủy";
