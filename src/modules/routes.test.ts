@@ -157,10 +157,7 @@ describe("boot loader", () => {
       expect(services.ui.alerts).toEqual([said]);
       expect(ctx.resolve).not.toHaveBeenCalled();
       expect(ctx.reject).toHaveBeenCalledOnce();
-      expect(ctx.router.navigate).toHaveBeenCalledWith("/dang-nhap/", {
-        clearPreviousHistory: true,
-        animate: false,
-      });
+      expect(ctx.router.navigate).toHaveBeenCalledWith("/dang-nhap/", { animate: false, reloadAll: true });
     });
 
     it.each([

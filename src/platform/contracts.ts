@@ -55,6 +55,10 @@ export interface DialogOptions {
   markup?: boolean;
   /** Text aligned left instead of centred. */
   alignLeft?: boolean;
+  /** With `markup`: the bold parts in red (the figures a bulk change is about to apply). */
+  redBold?: boolean;
+  /** Plain text shown on its own line after `text`, in the highlight colour (a file name written). */
+  highlight?: string;
   buttons: DialogButton[];
   /** Buttons stacked instead of side by side. */
   vertical?: boolean;

@@ -297,6 +297,12 @@ export class MemoryFiles implements FileService {
   readonly files = new Map<string, { text: string; mime: string }>();
 
   async writeText(folder: string, name: string, text: string, mime: string): Promise<string> {
+    // The same refusal as on a phone: a name never reaches outside its folder.
+    for (const part of [folder, name]) {
+      if (part === "" || part === "." || part === ".." || /[/\\]/.test(part)) {
+        throw new Error(`not a plain file name: ${JSON.stringify(part)}`);
+      }
+    }
     const path = `Download/${folder}/${name}`;
     this.files.set(path, { text, mime });
     return path;

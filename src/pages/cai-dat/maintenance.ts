@@ -2,10 +2,10 @@
 // server decides who may reset or fill the station (its administrators).
 import type { ResetName } from "../../modules/api";
 import { read_integer } from "../../modules/bill";
+import { escapeMarkup } from "../../modules/markup";
 import { orv } from "../../modules/orv";
 import { ask } from "../../modules/orv/request";
 import { platform } from "../../platform";
-import { escapeMarkup } from "../../ui/markup";
 import { RESET_NAMES, settingsTexts as t } from "./texts";
 
 /** What the panel's actions do to the screen around them. */

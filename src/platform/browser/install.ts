@@ -5,6 +5,7 @@ import type Framework7 from "framework7/types";
 import { usePlatform } from "..";
 import type { PairingKind, PrinterInfo, PrinterPairing, PrinterService } from "../contracts";
 import { browserCoreServices } from "./core";
+import { browserFiles } from "./files";
 import type { BrowserPrinterService } from "./printer";
 import { previewLabels, type ReceiptPreview } from "./printer-preview";
 import { browserShell } from "./shell";
@@ -77,5 +78,6 @@ export function installBrowserServices(app: () => Framework7, preview: () => Pro
     shell: browserShell(),
     printer: browserPrinter,
     sms: browserSms(),
+    files: browserFiles(),
   });
 }

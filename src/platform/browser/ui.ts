@@ -174,11 +174,18 @@ export function browserUI(kit: () => App): UIService {
 
     dialog(options: DialogOptions) {
       const text = options.markup ? markupToHTML(options.text) : Promise.resolve(textToHTML(options.text));
+      const highlight =
+        options.highlight === undefined
+          ? ""
+          : `<br><span class="dialog-highlight">${textToHTML(options.highlight)}</span>`;
       return open(
         text.then((html) => ({
           title: options.title === undefined ? undefined : textToHTML(options.title),
-          text: html,
-          cssClass: options.alignLeft ? "dialog-text-left" : undefined,
+          text: html + highlight,
+          cssClass:
+            [options.alignLeft ? "dialog-text-left" : "", options.redBold ? "dialog-red-bold" : ""]
+              .filter(Boolean)
+              .join(" ") || undefined,
           buttons: buttonsOf(options.buttons),
           verticalButtons: options.vertical === true,
         })),
