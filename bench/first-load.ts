@@ -4,13 +4,20 @@
 //
 //   npx tsx bench/first-load.ts     (also run by npm run bench)
 
-import { rmSync } from "node:fs";
+import { createHash, X509Certificate } from "node:crypto";
+import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
 
 const KiB = 1024;
+
+/** The base64 SHA-256 of a PEM certificate's public key, as Chromium names a key it trusts. */
+function spkiHash(certFile: string): string {
+  const key = new X509Certificate(readFileSync(certFile)).publicKey.export({ type: "spki", format: "der" });
+  return createHash("sha256").update(key).digest("base64");
+}
 const RUNS = 5;
 const DEMO_LOGIN = "Đăng nhập Demo";
 
@@ -82,8 +89,12 @@ function visitOf(fetched: Fetched[]): Visit {
 }
 
 /** A new browser profile: the app opened, the demo login, home drawn; then the app opened again. */
-async function visits(browserPort: number): Promise<{ first: Visit; again: Visit }> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(browserPort) });
+async function visits(browserPort: number, cert: string): Promise<{ first: Visit; again: Visit }> {
+  // Chromium keeps nothing in its cache from a site whose certificate it had to overlook: the
+  // bench's own certificate is trusted by its key instead, as a phone trusts a station's.
+  const args = chromiumArgs(browserPort).filter((arg) => arg !== "--ignore-certificate-errors");
+  args.push(`--ignore-certificate-errors-spki-list=${spkiHash(cert)}`);
+  const browser = await chromium.launch({ executablePath: findChromium(), args });
   try {
     const context = await browser.newContext({
       baseURL: "https://demo.stations.test/",
@@ -92,7 +103,6 @@ async function visits(browserPort: number): Promise<{ first: Visit; again: Visit
       hasTouch: true,
       locale: "vi-VN",
       timezoneId: "Asia/Ho_Chi_Minh",
-      ignoreHTTPSErrors: true,
     });
     const page = await context.newPage();
     const firstSeen = await watchNetwork(context, page);
@@ -123,7 +133,7 @@ export async function firstLoadBench(): Promise<void> {
   const station = await startStation(dir, appDir);
   try {
     const runs: { first: Visit; again: Visit }[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await visits(station.port));
+    for (let i = 0; i < RUNS; i++) runs.push(await visits(station.port, station.cert));
     const wires = runs.map((r) => r.first.wire);
     const { first, again } = runs[0];
     console.log(

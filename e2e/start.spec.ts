@@ -108,6 +108,7 @@ test.describe("a failed boot", () => {
   test("Thoát leaves a closed screen", async ({ page }) => {
     await pressDialogButton(page, "Thoát");
     await expect(page.locator("body")).toHaveClass(/app-exited/);
+    await expect(page.locator("body")).toHaveText("Ứng dụng đã thoát. Bạn có thể đóng trang này.");
     await expect(page.locator("#framework7-root")).toHaveCount(0);
   });
 });

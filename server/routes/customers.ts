@@ -5,11 +5,14 @@ import { type ServerContext, stationOf } from "../context";
 import {
   addCustomer,
   type CustomerInput,
+  customerPhone,
   listCustomers,
   removeCustomer,
   setCustomerPassword,
   updateCustomer,
 } from "../domain/customers";
+import { clearFailures } from "../domain/login-guard";
+import { SELLER_LOGIN } from "../domain/seller-ledger";
 import { endpoint } from "../lib/endpoint";
 import { type Body, text, whole } from "../lib/form";
 import { hashPassword } from "../lib/passwords";
@@ -88,7 +91,11 @@ export default async function customerRoutes(app: FastifyInstance, context: Serv
     const password = parseCustomerPassword(body, "password");
     if (password === null) throw new Refusal(texts.customerPassword);
     const hash = await context.hashes.run(() => hashPassword(password, context.passwordCost));
-    station.write(() => setCustomerPassword(station, id, hash));
+    station.write(() => {
+      setCustomerPassword(station, id, hash);
+      // As for the staff: a new password starts the seller's login count afresh.
+      clearFailures(station, SELLER_LOGIN, customerPhone(station, id));
+    });
     return { status: 200, message: messages.customerPasswordSet };
   });
 }

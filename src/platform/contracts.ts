@@ -25,6 +25,8 @@ export interface CredentialStore {
  * (no connection, a non-2xx status, a body that is not JSON). */
 export interface HttpClient {
   postForm(url: string, body: string): Promise<unknown>;
+  /** The address a browser window opens for a page of the station at `url`; absent: `url` itself. */
+  pageAddress?(url: string): string;
 }
 
 /** Colour names of the UI kit; the action sheets use more than red. */
@@ -35,6 +37,9 @@ export interface DialogButton {
   color?: ButtonColor;
   bold?: boolean;
 }
+
+/** The one class simple markup may carry: its words are shown red. */
+export const MARKUP_RED = "text-red";
 
 /**
  * Simple markup: <b> and <br> are shown as formatting, and <span class="text-color-C"> colours its
@@ -51,7 +56,8 @@ export interface DialogOptions {
   title?: string;
   /** May hold line breaks ("\n"); shown as separate lines. */
   text: string;
-  /** `text` is simple markup (`MarkupText`). */
+  /** `text` is simple markup: <b> and <br> are shown as formatting, every other tag and attribute
+   * is dropped but the class `MARKUP_RED` (`<b class="text-red">`), which shows its words red. */
   markup?: boolean;
   /** Text aligned left instead of centred. */
   alignLeft?: boolean;

@@ -1,19 +1,10 @@
 // The page every statement shares: an HTML document of A5 sheets, and the escaping of record texts.
+
+import { escapeMarkup } from "../markup";
 import { orv } from "../orv";
 
-const SPECIAL: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-/** A record's text as HTML text: the special characters escaped; absent values give the empty text. */
-export function escapeHTML(value: unknown): string {
-  const text = value === null || value === undefined ? "" : String(value);
-  return text.replace(/[&<>"']/g, (ch) => SPECIAL[ch]);
-}
+/** A record's text as HTML text: the markup escaper every screen uses. */
+export const escapeHTML = escapeMarkup;
 
 const SHEET_STYLE = `
 body { margin: 0; background: #ccc; font: 12px sans-serif; }

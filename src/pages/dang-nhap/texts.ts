@@ -11,11 +11,14 @@ export const loginTexts = {
   demo: "Đăng nhập Demo",
   signUp: "Đăng ký tài khoản",
   updateWebView: "Cập nhật WebView",
+  sellerLedger: "Khách hàng xem sổ mủ",
   remove: "Xóa",
   removeAsk: "Bạn có muốn xóa?",
   invalidServer: sharedTexts.badServer,
   fillEverything: sharedTexts.fillEverything,
   saveAsk: "Bạn có muốn lưu thông tin đăng nhập?",
+  /** The credential store refused the password (a browser without Web Crypto, over plain http). */
+  cannotSave: "Không thể lưu mật khẩu trên kết nối này",
   loginFailed:
     "Không thể kết nối được với máy chủ!\nBạn vui lòng xem lại kết nối mạng Internet trên thiết bị.",
   signUpFailed: "Không thể kết nối được với máy chủ!\nBạn vui lòng xem lại kết nối Internet trên thiết bị.",

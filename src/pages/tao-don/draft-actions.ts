@@ -10,7 +10,7 @@ import { orv } from "../../modules/orv";
 import { ask } from "../../modules/orv/request";
 import { Printer } from "../../modules/printer";
 import type { ActionButton, ToastOptions } from "../../platform";
-import { platform } from "../../platform";
+import { MARKUP_RED, platform } from "../../platform";
 import { texts } from "./texts";
 
 /** The four submissions: the status each sends and whether it prints the receipt. */
@@ -79,7 +79,7 @@ export async function post(draft: DraftBill, status: BillStatus): Promise<Accept
     return null;
   }
   const data = { ...draft, status };
-  const answer = await ask("/orv/hd-add", { data });
+  const answer = await ask("/orv/hd-add", { data }, { dialog: "" });
   if (answer === null) return null;
   if (answer.status !== 200) {
     const message = answer.message === null || answer.message === undefined ? "" : String(answer.message);
@@ -181,7 +181,7 @@ async function applyDegree(pos: number, value: string, view: DraftView): Promise
   if (!draft || lines.length === 0) return;
   if (lines.length > 1) {
     await platform.ui.dialog({
-      text: `${texts.youChose} <b>${escapeMarkup(value)}</b><br>${texts.rememberDegree}`,
+      text: `${texts.youChose} <b class="${MARKUP_RED}">${escapeMarkup(value)}</b><br>${texts.rememberDegree}`,
       markup: true,
       buttons: [{ text: texts.ok }],
     });
@@ -201,7 +201,7 @@ export async function previousDegree(pos: number, cid: number, view: DraftView):
     await platform.ui.alert(texts.noNuocLine);
     return;
   }
-  const answer = await ask("/orv/tm-do-cu", { cid });
+  const answer = await ask("/orv/tm-do-cu", { cid }, { dialog: "" });
   if (answer === null) return;
   const list = (Array.isArray(answer.list) ? answer.list : []).filter(
     (entry): entry is PreviousDegree => entry !== null && typeof entry === "object",

@@ -82,7 +82,8 @@ export default function TrangChu({ data, f7router }: { data: BootAnswer; f7route
         void showUpdate(installed, state.newest);
     });
     const notice = announcementOf(data);
-    if (notice.trim() !== "") void showAnnouncement(notice);
+    // Only an empty notice opens nothing; one of spaces is still the station's, to be dismissed.
+    if (notice !== "") void showAnnouncement(notice);
   }, [data, state.newest]);
 
   function pageInit(): void {

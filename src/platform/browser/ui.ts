@@ -3,7 +3,14 @@
 // markup texts are sanitised: a server's words can never add an element or run a script.
 import type Framework7 from "framework7/types";
 import { escapeMarkup } from "../../modules/markup";
-import type { ActionButton, DialogOptions, ProgressDialog, ToastOptions, UIService } from "../contracts";
+import {
+  type ActionButton,
+  type DialogOptions,
+  MARKUP_RED,
+  type ProgressDialog,
+  type ToastOptions,
+  type UIService,
+} from "../contracts";
 import { installKit } from "./kit-install";
 
 const OK = "OK";
@@ -17,20 +24,24 @@ export function textToHTML(text: string): string {
   return escapeMarkup(text).replace(/\r?\n/g, "<br>");
 }
 
-const MARKUP_COLOUR = /^text-color-(red|blue|teal|green)$/;
-let colourHook = false;
+/** The classes a markup span may wear: the red of the system's own words and the kit's text colours. */
+function keptClass(name: string): boolean {
+  return name === MARKUP_RED || /^text-color-(red|blue|teal|green)$/.test(name);
+}
+let classHook = false;
 
-/** Simple markup as safe HTML: bold, line breaks and the kit's text colours kept, every other tag
- * and attribute dropped. */
+/** Simple markup as safe HTML: bold, line breaks and coloured spans kept, every other tag and
+ * attribute dropped. */
 export async function markupToHTML(markup: string): Promise<string> {
   const text = String(markup ?? "");
   try {
     const { default: DOMPurify } = await import("dompurify");
-    if (!colourHook) {
-      colourHook = true;
+    if (!classHook) {
+      // No other class can style a server's words.
       DOMPurify.addHook("uponSanitizeAttribute", (_node, data) => {
-        if (data.attrName === "class" && !MARKUP_COLOUR.test(data.attrValue.trim())) data.keepAttr = false;
+        if (data.attrName === "class" && !keptClass(data.attrValue.trim())) data.keepAttr = false;
       });
+      classHook = true;
     }
     return DOMPurify.sanitize(text.replace(/\r?\n/g, "<br>"), {
       ALLOWED_TAGS: ["b", "strong", "br", "span"],
