@@ -137,13 +137,15 @@ function applyEdit(input: HTMLInputElement, edit: Edit, refused: Refused): boole
   const row = input.closest<HTMLElement>(".draft-line");
   // Only a key that changes the text changes the line: one the mask refuses writes nothing.
   if (next !== before && row) {
+    // A text set from code leaves the caret at its end, as typing does.
     setText(input, next);
     if (!writeRow(row)) {
       setText(input, before);
       refused();
     }
+  } else if (start !== before.length || end !== before.length) {
+    input.setSelectionRange(before.length, before.length);
   }
-  input.setSelectionRange(input.value.length, input.value.length);
   return true;
 }
 
