@@ -4,16 +4,18 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { ServerContext } from "./context";
 import { fillDemoStation, type Random } from "./domain/demo";
 import { seedStation } from "./domain/station";
 import { AnswerCache } from "./lib/answer-cache";
+import { HashGate } from "./lib/hash-gate";
 import { stationHost } from "./lib/hostname";
 import { DEFAULT_COST, hashPassword } from "./lib/passwords";
+import { SellerSessions } from "./lib/seller-sessions";
 import { Tokens } from "./lib/tokens";
 import answersPlugin from "./plugins/answers";
+import appFilesPlugin from "./plugins/app-files";
 import authPlugin from "./plugins/auth";
 import corsPlugin from "./plugins/cors";
 import formBodyPlugin from "./plugins/form-body";
@@ -21,6 +23,7 @@ import stationPlugin, { rewriteStationUrl } from "./plugins/station";
 import accountRoutes from "./routes/account";
 import billRoutes from "./routes/bills";
 import customerRoutes from "./routes/customers";
+import khachRoutes from "./routes/khach";
 import maintenanceRoutes from "./routes/maintenance";
 import paymentRoutes from "./routes/payments";
 import profileRoutes from "./routes/profile";
@@ -52,10 +55,39 @@ export interface ServerOptions {
   random?: Random;
   /** Memory for ledger pages kept between writes, in bytes (32 MiB); 0 keeps none. */
   answerCacheBytes?: number;
+  /** How long a client may take, in milliseconds (see TIMEOUTS). */
+  timeouts?: Partial<Timeouts>;
+  /** Password hashes computed at once (2) and waiting for a place (8); more are refused. */
+  hashes?: { concurrent?: number; waiting?: number };
   logger?: FastifyServerOptions["logger"];
 }
 
 const BODY_LIMIT = 2 * 1024 * 1024;
+
+export interface Timeouts {
+  /** From the first byte of a request to its last header. */
+  headers: number;
+  /** From the first byte of a request to its last body byte. */
+  request: number;
+  /** A connection kept open with no request in it. */
+  keepAlive: number;
+  /** A connection on which nothing moves either way. */
+  idle: number;
+  /** How often the first two are looked at. */
+  check: number;
+}
+
+/**
+ * Long enough for a phone on a poor 3G link (a few hundred kbit/s: the largest body allowed
+ * arrives within 60 s there), short enough that a client trickling bytes is dropped.
+ */
+export const TIMEOUTS: Timeouts = {
+  headers: 20_000,
+  request: 60_000,
+  keepAlive: 15_000,
+  idle: 30_000,
+  check: 2_000,
+};
 
 /** STATION_SECRET, or a secret generated once into the data folder, readable by its owner only. */
 function signingSecret(options: ServerOptions): Uint8Array {
@@ -104,21 +136,37 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clock: Clock = { now: () => Math.floor(now() / 1000) };
   const timeZone = options.timeZone ?? "Asia/Ho_Chi_Minh";
   const stations = new Stations({ dataDir: options.dataDir, timeZone, clock });
+  const secret = signingSecret(options);
+  const tokenSeconds = Math.round((options.tokenDays ?? 30) * 86400);
   const context: ServerContext = {
     stations,
-    tokens: new Tokens(signingSecret(options), Math.round((options.tokenDays ?? 30) * 86400), clock.now),
+    tokens: new Tokens(secret, tokenSeconds, clock.now),
+    sellerSessions: new SellerSessions(secret, tokenSeconds, clock.now),
     registerHost: stationHost(options.registerHost) ?? options.registerHost.toLowerCase(),
     passwordCost: options.passwordCost ?? DEFAULT_COST,
     random: options.random ?? Math.random,
     answers: new AnswerCache(options.answerCacheBytes ?? 32 * 1024 * 1024),
+    hashes: new HashGate(options.hashes?.concurrent, options.hashes?.waiting),
   };
 
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const serverTimeouts = { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.check };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     rewriteUrl: rewriteStationUrl,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    connectionTimeout: timeouts.idle,
+    http: serverTimeouts,
     ...(options.tls
-      ? { https: { cert: readFileSync(options.tls.cert), key: readFileSync(options.tls.key) } }
+      ? {
+          https: {
+            cert: readFileSync(options.tls.cert),
+            key: readFileSync(options.tls.key),
+            ...serverTimeouts,
+          },
+        }
       : {}),
   }) as unknown as FastifyInstance;
 
@@ -131,11 +179,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(corsPlugin);
   await app.register(formBodyPlugin);
   await app.register(answersPlugin, { appIndex });
-  if (appIndex) await app.register(fastifyStatic, { root: appDir, wildcard: true });
+  if (appIndex) await app.register(appFilesPlugin, { root: appDir });
 
   await app.register(async (api) => {
     await api.register(stationPlugin, context);
     await api.register(accountRoutes, context);
+    await api.register(khachRoutes, context);
     await api.register(
       async (orv) => {
         await orv.register(authPlugin, context);

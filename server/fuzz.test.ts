@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { encodeForm } from "../src/modules/api";
+import { line_amount } from "../src/modules/bill";
+import { LIMITS } from "./domain/amounts";
 import { seededRandom } from "./domain/demo";
 import {
   type Answer,
@@ -129,12 +132,72 @@ const values = [
   "1,2,3",
   ",,,",
   "9".repeat(400),
+  "100000",
+  "100000.1",
+  "999999999999999",
+  "1000000000000",
 ];
 
-it("survives a bounded run of malformed requests and still answers correctly", async () => {
+/** Fuzz requests; FUZZ_REQUESTS makes the run longer or shorter. */
+const REQUESTS = Number(process.env.FUZZ_REQUESTS ?? 10_000);
+
+/**
+ * A well-formed request at the edges of the limits: a bill of up to 100 lines of extreme weights,
+ * degrees and prices, with amounts by the rule or not; or prices and settlements at the extremes.
+ */
+function extremeRequest(random: () => number, jwt: string, cid: number): { url: string; payload: string } {
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const weights = [0, 0.1, 2.5, 99999.9, 100000, 100000.1, 1e6];
+  const prices = [0, 1, 401, 99999, 100000, 100001, 1e9];
+  const kind = pick(["nuoc", "dong"] as const);
+  const roll = random();
+  if (roll < 0.5) {
+    const lines = Array.from({ length: pick([1, 2, 100, 101]) }, () => {
+      const line = {
+        LOAI: kind,
+        KG: pick(weights),
+        BI: pick(weights),
+        DO: kind === "nuoc" ? pick([0, 30, 100, 100.1]) : 0,
+        GIA: pick(prices),
+        TT: 0,
+      };
+      const byRule = line_amount(line, "entry");
+      return { ...line, TT: pick([byRule, byRule + 1, byRule - 1, byRule + 2, 999999999999999, 0]) };
+    });
+    const body = encodeForm({ ...draft(pick([1, cid]), pick(["debit", "finish"]), lines), jwt });
+    return { url: "/orv/hd-add", payload: body };
+  }
+  const price = pick(prices);
+  const ids = Array.from({ length: 1 + Math.floor(random() * 5) }, () => 1 + Math.floor(random() * 80));
+  const bills = ids.map((ID) => ({
+    ID,
+    items: Array.from({ length: pick([1, 2, 100]) }, () => ({ GIA: price })),
+  }));
+  if (roll < 0.75)
+    return { url: "/orv/hd-update-price", payload: encodeForm({ bills: JSON.stringify(bills), jwt }) };
+  return {
+    url: "/orv/kh-checkout-add",
+    payload: encodeForm({ unpaid: JSON.stringify({ cid, b: bills }), jwt }),
+  };
+}
+
+it(`survives ${REQUESTS} malformed and extreme requests and still answers correctly`, async () => {
   const random = seededRandom(424242);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-  for (let i = 0; i < 600; i++) {
+  const cids = ((await s.call("/orv/kh-load")).list as Answer[]).map((c) => c.ID as number);
+  for (let i = 0; i < REQUESTS; i++) {
+    if (random() < 0.15) {
+      const { url, payload } = extremeRequest(random, s.jwt, pick(cids));
+      const response = await server.app.inject({
+        method: "POST",
+        url,
+        headers: { host: s.host, "content-type": "application/x-www-form-urlencoded" },
+        payload,
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.json().status, `${url} ${payload.slice(0, 200)}`).not.toBe(500);
+      continue;
+    }
     const fields = Array.from({ length: 1 + Math.floor(random() * 5) }, () => [pick(names), pick(values)]);
     if (random() < 0.8) fields.push(["jwt", s.jwt]);
     const raw = random() < 0.1;
@@ -174,4 +237,17 @@ it("survives a bounded run of malformed requests and still answers correctly", a
   expect(customers.reduce((sum, c) => sum + c.total_invoice, 0)).toBe(
     bills.reduce((sum, b) => sum + b.tttien, 0),
   );
-});
+  expect(customers.reduce((sum, c) => sum + c.total_return, 0)).toBe(
+    bills.filter((b) => b.status === "debit").reduce((sum, b) => sum + b.tttien, 0),
+  );
+  expect(bills.reduce((sum, b) => sum + Math.abs(b.tttien), 0)).toBeLessThanOrEqual(LIMITS.stationAmounts);
+  for (const bill of bills) {
+    for (const item of bill.items) {
+      const byRule = [line_amount(item, "entry"), line_amount(item, "pricing")];
+      expect(
+        byRule.some((tt) => Math.abs(item.TT - tt) <= 1),
+        JSON.stringify(bill),
+      ).toBe(true);
+    }
+  }
+}, 300_000);

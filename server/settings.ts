@@ -3,6 +3,7 @@
 import { resolve } from "node:path";
 import { readConfig } from "../src/config";
 import type { ServerOptions } from "./app";
+import { DEFAULT_COST } from "./lib/passwords";
 import { isTimeZone } from "./lib/tz";
 
 export interface ListenSettings {
@@ -17,7 +18,7 @@ function value(env: Env, name: string): string | undefined {
   return v ? v : undefined;
 }
 
-export function settingsFromEnv(env: Env): ServerOptions & { listen: ListenSettings } {
+export function settingsFromEnv(env: Env): ServerOptions & { listen: ListenSettings; workers: number } {
   const config = readConfig(env);
   const port = Number(value(env, "STATION_PORT") ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -29,6 +30,12 @@ export function settingsFromEnv(env: Env): ServerOptions & { listen: ListenSetti
   if ((cert === undefined) !== (key === undefined)) {
     throw new Error("STATION_TLS_CERT and STATION_TLS_KEY go together");
   }
+  const passwordCost = Number(value(env, "STATION_PASSWORD_COST") ?? DEFAULT_COST);
+  if (!Number.isInteger(passwordCost) || passwordCost < 10 || passwordCost > 20)
+    throw new Error("STATION_PASSWORD_COST must be a whole number from 10 to 20");
+  const workers = Number(value(env, "STATION_WORKERS") ?? 1);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64)
+    throw new Error("STATION_WORKERS must be a whole number from 1 to 64");
   const tokenDays = Number(value(env, "STATION_TOKEN_DAYS") ?? 30);
   if (!(tokenDays > 0)) throw new Error("STATION_TOKEN_DAYS must be a positive number of days");
   return {
@@ -41,5 +48,7 @@ export function settingsFromEnv(env: Env): ServerOptions & { listen: ListenSetti
     appDir: resolve(value(env, "STATION_APP_DIR") ?? "./dist"),
     demo: { host: config.demo_server, username: config.demo_username, password: config.demo_password },
     tokenDays,
+    passwordCost,
+    workers,
   };
 }

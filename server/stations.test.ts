@@ -4,8 +4,9 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { SCHEMA_VERSION } from "./db/migrations";
+import { createUser } from "./domain/accounts";
 import { addBill } from "./domain/bills";
-import { addCustomer, updateCustomer } from "./domain/customers";
+import { addCustomer, listCustomers, updateCustomer } from "./domain/customers";
 import { selectBills } from "./domain/records";
 import { seedStation } from "./domain/station";
 import { Stations } from "./stations";
@@ -73,11 +74,19 @@ describe("station files", () => {
       addBill(station, { cid: 1, status: "finish", day: null, gchu: "", items: [line] }, 1),
     );
     stations.closeAll();
-    // Take the file back to schema 1: no wire column, no triggers.
+    // Take the file back to schema 1: no wire column, no customer totals, no triggers.
     const db = new Database(join(dataDir, "tram.stations.test.sqlite"));
-    for (const trigger of ["bills_wire_insert", "bills_wire_update", "bills_wire_rename"])
+    for (const trigger of [
+      "bills_wire_insert",
+      "bills_wire_update",
+      "bills_wire_rename",
+      "bills_totals_insert",
+      "bills_totals_delete",
+      "bills_totals_update",
+    ])
       db.exec(`DROP TRIGGER ${trigger}`);
     db.exec("ALTER TABLE bills DROP COLUMN wire");
+    db.exec("DROP TABLE customer_totals");
     db.pragma("user_version = 1");
     db.close();
     const reopened = stationsIn(undefined, undefined, dataDir).stations.get("tram.stations.test")!;
@@ -94,6 +103,45 @@ describe("station files", () => {
         items: [line],
       },
     ]);
+    expect(listCustomers(reopened)[0]).toMatchObject({
+      ID: 1,
+      count_total: 1,
+      count_debit: 0,
+      total_invoice: 20,
+    });
+    reopened.close();
+  });
+
+  it("never give a removed user's number again, also in a file made before numbers were kept", () => {
+    const { dataDir, stations } = stationsIn();
+    const host = "tram.stations.test";
+    const station = stations.create(host, (s) => seedStation(s, seed))!;
+    const addUser = (s: typeof station, username: string) =>
+      s.write(() => createUser(s, { username, password_hash: "x", role: "staff" }));
+    const removeLast = (s: typeof station) =>
+      s.write(() => s.sql("DELETE FROM users WHERE id = (SELECT max(id) FROM users)").run());
+    expect(addUser(station, "hai")).toBe(2);
+    removeLast(station);
+    expect(addUser(station, "ba")).toBe(3);
+    stations.closeAll();
+    // The users table as files had it before: numbers without AUTOINCREMENT.
+    const db = new Database(join(dataDir, `${host}.sqlite`));
+    db.exec(`
+      CREATE TABLE users_old (id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
+        password_version INTEGER NOT NULL DEFAULT 1, role TEXT NOT NULL CHECK (role IN ('admin', 'staff')),
+        firstname TEXT NOT NULL DEFAULT '', lastname TEXT NOT NULL DEFAULT '', email TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL) STRICT;
+      INSERT INTO users_old SELECT * FROM users;
+      DROP TABLE users;
+      ALTER TABLE users_old RENAME TO users;
+      DELETE FROM sqlite_sequence WHERE name = 'users';
+    `);
+    db.pragma("user_version = 3");
+    db.close();
+    const reopened = stationsIn(undefined, undefined, dataDir).stations.get(host)!;
+    expect(reopened.sql("SELECT username FROM users ORDER BY id").pluck().all()).toEqual(["admin", "ba"]);
+    removeLast(reopened);
+    expect(addUser(reopened, "bon")).toBe(4);
     reopened.close();
   });
 

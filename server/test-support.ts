@@ -24,7 +24,8 @@ export interface TestServer {
   /** Moves the server's clock. */
   advance(seconds: number): void;
   nowSeconds(): number;
-  post(host: string, path: string, data?: RequestData): Promise<Answer>;
+  /** A request over HTTP; `from` is the client address (any 127.x.y.z) it is sent from. */
+  post(host: string, path: string, data?: RequestData, from?: string): Promise<Answer>;
   /** Signs up `<name>.stations.test` and logs its administrator in. */
   station(name?: string): Promise<StationClient>;
   close(): Promise<void>;
@@ -35,7 +36,7 @@ export interface StationClient {
   jwt: string;
   /** A signed-in request (the token sent last, as the app sends it). */
   call(path: string, data?: RequestData): Promise<Answer>;
-  login(username?: string, password?: string): Promise<Answer>;
+  login(username?: string, password?: string, from?: string): Promise<Answer>;
 }
 
 let counter = 0;
@@ -58,7 +59,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   // Real HTTP on loopback, the station named by the Host header as a phone's request names it.
   await app.listen({ host: "127.0.0.1", port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  const post = (host: string, path: string, data: RequestData = {}) =>
+  const post = (host: string, path: string, data: RequestData = {}, from?: string) =>
     new Promise<Answer>((resolve, reject) => {
       const body = encodeForm(data);
       const req = request(
@@ -66,6 +67,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
           host: "127.0.0.1",
           port,
           path,
+          localAddress: from,
           method: "POST",
           headers: {
             host,
@@ -109,8 +111,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       ]);
       if (signUp.key !== 200) throw new Error(`sign-up refused: ${signUp.message}`);
       const host = signUp.server as string;
-      const login = (username = "admin", password = "secret1") =>
-        post(host, "/kvb/api-login", { username, password });
+      const login = (username = "admin", password = "secret1", from?: string) =>
+        post(host, "/kvb/api-login", { username, password }, from);
       const logged = await login();
       const client: StationClient = {
         host,

@@ -1,4 +1,4 @@
-// Station users: login checks with a lockout, profile and password changes.
+// Station users: lookups, profile and password changes (the lockout is domain/login-guard).
 
 import type { UserProfile } from "../../src/modules/api";
 import type { Station } from "../stations";
@@ -14,9 +14,8 @@ export interface UserRow {
   email: string;
 }
 
-export const FAILURE_WINDOW = 15 * 60;
-export const MAX_FAILURES = 10;
-export const LOCK_SECONDS = 15 * 60;
+/** The staff's logins, as the login guard counts them. */
+export const STAFF_LOGIN = "user";
 
 export function userByName(station: Station, username: string): UserRow | undefined {
   return station.sql("SELECT * FROM users WHERE username = ?").get(username) as UserRow | undefined;
@@ -57,38 +56,6 @@ export function profile(user: UserRow, jwtExp: number): UserProfile {
     email: user.email,
     jwt_exp: jwtExp,
   };
-}
-
-/** Until when a user name's logins are refused (Unix seconds), or null when they are not. */
-export function lockedUntil(station: Station, username: string): number | null {
-  const until = station.sql("SELECT until FROM login_locks WHERE username = ?").pluck().get(username) as
-    | number
-    | undefined;
-  return until !== undefined && until > station.now() ? until : null;
-}
-
-/** Counts a failed login; the tenth within the window locks the name. Call inside a write. */
-export function recordFailure(station: Station, username: string): void {
-  const now = station.now();
-  station.sql("DELETE FROM login_failures WHERE at <= ?").run(now - FAILURE_WINDOW);
-  station.sql("DELETE FROM login_locks WHERE until <= ?").run(now);
-  station.sql("INSERT INTO login_failures (username, at) VALUES (?, ?)").run(username, now);
-  const count = station
-    .sql("SELECT count(*) FROM login_failures WHERE username = ?")
-    .pluck()
-    .get(username) as number;
-  if (count >= MAX_FAILURES) {
-    station
-      .sql(
-        "INSERT INTO login_locks (username, until) VALUES (?, ?) ON CONFLICT (username) DO UPDATE SET until = excluded.until",
-      )
-      .run(username, now + LOCK_SECONDS);
-    station.sql("DELETE FROM login_failures WHERE username = ?").run(username);
-  }
-}
-
-export function clearFailures(station: Station, username: string): void {
-  station.sql("DELETE FROM login_failures WHERE username = ?").run(username);
 }
 
 export function updateNames(station: Station, userId: number, lastname: string, firstname: string): void {

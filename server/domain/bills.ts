@@ -7,6 +7,7 @@ import { Refusal } from "../lib/refusal";
 import { messages, texts } from "../lib/texts";
 import { dayKey, unixOf, wallTime } from "../lib/tz";
 import type { Station } from "../stations";
+import { checkedLineAmounts, requireAmountsWithinCeiling } from "./amounts";
 import { requireCustomer, WALK_IN } from "./customers";
 import { lineColumns, selectBills } from "./records";
 
@@ -53,7 +54,7 @@ export function addBill(
   if (bill.status === "debit" && bill.cid === WALK_IN) throw new Refusal(texts.walkInDebit);
   if (bill.items.length === 0) throw new Refusal(messages.noLines);
   const ngay = billTime(station, bill.day);
-  const columns = lineColumns(bill.items);
+  const columns = lineColumns(checkedLineAmounts(bill.items));
   const result = station
     .sql(
       `INSERT INTO bills (cus_id, ngay, day, status, tttien, gchu, items, nuoc_net, dong_net, has_nuoc, created_by)
@@ -72,6 +73,7 @@ export function addBill(
       columns.has_nuoc,
       userId,
     );
+  requireAmountsWithinCeiling(station);
   return { ID: Number(result.lastInsertRowid), ngay };
 }
 
@@ -164,4 +166,5 @@ export function writeItems(station: Station, id: number, items: BillItem[]): voi
   station
     .sql("UPDATE bills SET items = ?, tttien = ?, nuoc_net = ?, dong_net = ?, has_nuoc = ? WHERE id = ?")
     .run(columns.items, columns.tttien, columns.nuoc_net, columns.dong_net, columns.has_nuoc, id);
+  requireAmountsWithinCeiling(station);
 }

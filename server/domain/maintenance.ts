@@ -44,8 +44,7 @@ const resets: Record<ResetName, (station: Station) => void> = {
   },
   "empty-users": (station) => {
     station.sql("DELETE FROM users WHERE id > ?").run(KEPT_USERS);
-    station.sql("DELETE FROM login_failures").run();
-    station.sql("DELETE FROM login_locks").run();
+    station.sql("DELETE FROM login_attempts").run();
   },
   // This server keeps no categories, user groups, text messages or inbox: nothing to clear.
   "empty-taxonomy": () => {},

@@ -1,25 +1,8 @@
-// Texts of the system that the app also shows; kept in one place so both say the same.
+// The station server's texts: those the app shows too come from the shared module.
 
-export const texts = {
-  walkInName: "KHÁCH LẺ",
-  walkInDebit: "Không thể tạo HÓA ĐƠN NỢ cho KHÁCH LẺ. Khách lẻ không được quản lý công nợ!",
-  fillEverything: "Bạn phải nhập đầy đủ thông tin",
-  badServer: "Máy chủ không hợp lệ",
-  loginExpired: "Tài khoản đăng nhập hết hạn.",
-  badData: "Dữ liệu không hợp lệ",
-  badServerOrAccount: "Máy chủ hoặc Tài khoản không hợp lệ",
-  signedUp: "Đăng ký thành công!",
-  badLine: "Số KG/Độ/Giá không hợp lệ",
-  billCreated: "Tạo đơn hàng thành công",
-  onlyUnpaidPriced: "Chỉ cập nhật giá cho hóa đơn nợ",
-  settleNeedsPrices: "Tất cả đơn hàng thanh toán giá > 0",
-  badName: "Tên không hợp lệ",
-  chooseReset: "Phải chọn tối thiểu 1 mục reset",
-  digitsOnly: "Chỉ chấp nhận kí tự số",
-  customerPassword: "Mật khẩu từ 4 kí tự trở lên",
-  paymentDone: "THANH TOÁN THÀNH CÔNG!",
-  noPhone: "Khách chưa có số điện thoại",
-} as const;
+import { sharedTexts } from "../../src/modules/texts";
+
+export const texts = sharedTexts;
 
 /** The station server's own messages. */
 export const messages = {
@@ -30,7 +13,9 @@ export const messages = {
   noRight: "Bạn không có quyền thực hiện chức năng này",
   wrongLogin: "Tài khoản hoặc mật khẩu không đúng",
   lockedOut: "Đăng nhập sai quá nhiều lần. Vui lòng thử lại sau 15 phút",
-  loggedIn: "Đăng nhập thành công",
+  tooManyLogins: "Có quá nhiều lần đăng nhập từ địa chỉ này. Vui lòng thử lại sau ít phút",
+  busy: "Máy chủ đang bận, vui lòng thử lại sau ít phút",
+  loggedIn: sharedTexts.loggedIn,
   notSignUpHost: "Máy chủ này không nhận đăng ký",
   stationTaken: "Địa chỉ máy chủ đã có người sử dụng",
   noSuchCustomer: "Khách hàng không tồn tại",
@@ -49,6 +34,10 @@ export const messages = {
   billInPayment: "Hóa đơn đã nằm trong một thanh toán, hãy xóa thanh toán trước",
   billDeleted: "Đã xóa hóa đơn",
   badPrice: "Giá không hợp lệ",
+  amountNotByRule: "Thành tiền của dòng không đúng với Số KG/Độ/Giá, hãy nhập lại dòng đó",
+  stationAmountsFull: "Tổng tiền các hóa đơn của trạm đã vượt giới hạn cho phép",
+  tooManyLines: "Một hóa đơn có tối đa 100 dòng",
+  tooManyBills: "Quá nhiều hóa đơn trong một lần gửi",
   pricesUpdated: "Cập nhật giá thành công",
   notUnpaid: "Có hóa đơn đã được thanh toán hoặc không thuộc khách hàng này",
   nothingToSettle: "Không có hóa đơn nào để thanh toán",

@@ -1,8 +1,9 @@
 // The ledger and bills: /orv/hd-*, /orv/tm-do-cu and a customer's history.
 
-import type { FastifyInstance, FastifyReply } from "fastify";
-import type { BillItem, BillStatus, Kind } from "../../src/modules/api";
+import type { FastifyInstance } from "fastify";
+import type { BillItem, BillStatus, HistoryAnswer, Kind, LedgerAnswer } from "../../src/modules/api";
 import { type ServerContext, signedInOf, stationOf } from "../context";
+import { LIMITS } from "../domain/amounts";
 import {
   addBillAnswer,
   type CalendarDay,
@@ -16,15 +17,11 @@ import {
 import { customerPhone } from "../domain/customers";
 import { historyPage, type LedgerQuery, ledgerPage } from "../domain/ledger";
 import { acceptsGzip } from "../lib/encoding";
+import { endpoint, jsonBytes, sendJson } from "../lib/endpoint";
 import { type Body, decimalValue, isRecord, json, text, whole } from "../lib/form";
 import { Refusal } from "../lib/refusal";
 import { messages, texts } from "../lib/texts";
 import { isCalendarDay } from "../lib/tz";
-
-const MAX_LINES = 100;
-const MAX_WEIGHT = 1_000_000;
-const MAX_PRICE = 1_000_000_000;
-const MAX_AMOUNT = 1e15;
 
 function lineNumber(value: unknown, max: number, wholeOnly: boolean): number {
   const n = decimalValue(value);
@@ -38,11 +35,11 @@ function parseLine(value: unknown): BillItem {
   if (kind !== "nuoc" && kind !== "dong") throw new Refusal(messages.badKind);
   return {
     LOAI: kind as Kind,
-    KG: lineNumber(value.KG, MAX_WEIGHT, false),
-    BI: lineNumber(value.BI, MAX_WEIGHT, false),
-    DO: lineNumber(value.DO, 100, false),
-    GIA: lineNumber(value.GIA, MAX_PRICE, true),
-    TT: lineNumber(value.TT, MAX_AMOUNT, true),
+    KG: lineNumber(value.KG, LIMITS.weight, false),
+    BI: lineNumber(value.BI, LIMITS.weight, false),
+    DO: lineNumber(value.DO, LIMITS.degree, false),
+    GIA: lineNumber(value.GIA, LIMITS.price, true),
+    TT: lineNumber(value.TT, LIMITS.lineAmount, true),
   };
 }
 
@@ -66,7 +63,8 @@ function parseNewBill(body: Body): NewBill {
   const items = data.items;
   if (items === undefined || (Array.isArray(items) && items.length === 0))
     throw new Refusal(messages.noLines);
-  if (!Array.isArray(items) || items.length > MAX_LINES) throw new Refusal(texts.badData);
+  if (!Array.isArray(items)) throw new Refusal(texts.badData);
+  if (items.length > LIMITS.linesPerBill) throw new Refusal(messages.tooManyLines);
   return {
     cid,
     status: status as BillStatus,
@@ -79,21 +77,23 @@ function parseNewBill(body: Body): NewBill {
 function parsePrice(value: unknown): number {
   const n = decimalValue(value);
   // An emptied price field arrives as "" or null: it must not be taken for 0.
-  if (value === "" || value === null || n === null || !Number.isInteger(n) || n < 0 || n > MAX_PRICE) {
+  if (value === "" || value === null || n === null || !Number.isInteger(n) || n < 0 || n > LIMITS.price) {
     throw new Refusal(messages.badPrice);
   }
   return n + 0;
 }
 
 /** Bills as the pricing screens send them back: only each bill's ID and its lines' prices are read. */
-export function parseRepricedBills(value: unknown, max = 5000): NewPrices[] {
-  if (!Array.isArray(value) || value.length === 0 || value.length > max) throw new Refusal(texts.badData);
+export function parseRepricedBills(value: unknown, max: number = LIMITS.billsPerPricing): NewPrices[] {
+  if (!Array.isArray(value) || value.length === 0) throw new Refusal(texts.badData);
+  if (value.length > max) throw new Refusal(messages.tooManyBills);
   const seen = new Set<number>();
   return value.map((bill) => {
     if (!isRecord(bill) || !Array.isArray(bill.items)) throw new Refusal(texts.badData);
     const id = whole(bill, "ID", { min: 1 });
     if (seen.has(id)) throw new Refusal(texts.badData);
     seen.add(id);
+    if (bill.items.length > LIMITS.linesPerBill) throw new Refusal(messages.tooManyLines);
     return { id, prices: bill.items.map((item) => parsePrice(isRecord(item) ? item.GIA : undefined)) };
   });
 }
@@ -129,15 +129,12 @@ function parseLedgerQuery(body: Body): LedgerQuery {
   };
 }
 
-const sendJson = (reply: FastifyReply, body: Buffer) =>
-  reply.type("application/json; charset=utf-8").send(body);
-
 /** What a ledger page depends on besides the station's data: the request's fields, checked. */
 const ledgerKey = (host: string, q: LedgerQuery) =>
   `hd-load ${host} ${q.limit} ${q.before} ${q.upto} ${q.cusId} ${q.debitOnly ? 1 : 0}`;
 
 export default async function billRoutes(app: FastifyInstance, context: ServerContext) {
-  app.post("/hd-load", async (request, reply) => {
+  endpoint(app, "/orv/hd-load", async (request, reply) => {
     const station = stationOf(request);
     const query = parseLedgerQuery(request.body as Body);
     const page = context.answers.answer(
@@ -148,46 +145,47 @@ export default async function billRoutes(app: FastifyInstance, context: ServerCo
     );
     reply.header("Vary", "Accept-Encoding");
     if (page.gzipped) reply.header("Content-Encoding", "gzip");
-    return sendJson(reply, page.bytes);
+    return sendJson(reply, jsonBytes<LedgerAnswer>(page.bytes));
   });
 
-  app.post("/kh-bills-load", async (request, reply) => {
+  endpoint(app, "/orv/kh-bills-load", async (request, reply) => {
     const station = stationOf(request);
     const body = request.body as Body;
     const cusId = whole(body, "cus_id", { min: 1 });
     const limit = whole(body, "limit", { min: 1, max: 60, fallback: 3 });
-    return sendJson(reply, historyPage(station, cusId, cursor(body, MONTH_KEY), limit));
+    const page = historyPage(station, cusId, cursor(body, MONTH_KEY), limit);
+    return sendJson(reply, jsonBytes<HistoryAnswer>(page));
   });
 
-  app.post("/hd-add", async (request) => {
+  endpoint(app, "/orv/hd-add", async (request) => {
     const station = stationOf(request);
     const bill = parseNewBill(request.body as Body);
     const { code, ngay } = station.write(() => addBillAnswer(station, bill, signedInOf(request).user.id));
     return { status: 200, message: texts.billCreated, code, ngay };
   });
 
-  app.post("/hd-delete", async (request) => {
+  endpoint(app, "/orv/hd-delete", async (request) => {
     const station = stationOf(request);
     const id = whole(request.body as Body, "id", { min: 1 });
     station.write(() => deleteBill(station, id));
     return { status: 200, message: messages.billDeleted };
   });
 
-  app.post("/hd-today", async (request) => ({ status: 200, data: todayBills(stationOf(request)) }));
+  endpoint(app, "/orv/hd-today", async (request) => ({ status: 200, data: todayBills(stationOf(request)) }));
 
-  app.post("/hd-sdt", async (request) => {
+  endpoint(app, "/orv/hd-sdt", async (request) => {
     const id = whole(request.body as Body, "id", { min: 0 });
     return { status: 200, phone_number: customerPhone(stationOf(request), id) };
   });
 
-  app.post("/hd-update-price", async (request) => {
+  endpoint(app, "/orv/hd-update-price", async (request) => {
     const station = stationOf(request);
     const updates = parseRepricedBills(json(request.body as Body, "bills"));
     station.write(() => updatePrices(station, updates));
     return { status: 200, message: messages.pricesUpdated };
   });
 
-  app.post("/tm-do-cu", async (request) => {
+  endpoint(app, "/orv/tm-do-cu", async (request) => {
     const cid = whole(request.body as Body, "cid", { min: 0 });
     return { status: 200, list: previousDegrees(stationOf(request), cid) };
   });

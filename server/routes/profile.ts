@@ -2,7 +2,9 @@
 
 import type { FastifyInstance } from "fastify";
 import { type ServerContext, signedInOf, stationOf } from "../context";
-import { clearFailures, setPassword, updateNames } from "../domain/accounts";
+import { STAFF_LOGIN, setPassword, updateNames } from "../domain/accounts";
+import { clearFailures } from "../domain/login-guard";
+import { endpoint } from "../lib/endpoint";
 import { type Body, text } from "../lib/form";
 import { hashPassword, verifyPassword } from "../lib/passwords";
 import { Refusal } from "../lib/refusal";
@@ -27,7 +29,7 @@ function parsePasswords(body: Body) {
 }
 
 export default async function profileRoutes(app: FastifyInstance, context: ServerContext) {
-  app.post("/cn-update-profile", async (request) => {
+  endpoint(app, "/orv/cn-update-profile", async (request) => {
     const station = stationOf(request);
     const { lastname, firstname } = parseNames(request.body as Body);
     const { user } = signedInOf(request);
@@ -35,15 +37,17 @@ export default async function profileRoutes(app: FastifyInstance, context: Serve
     return { key: 200, message: messages.infoUpdated };
   });
 
-  app.post("/cn-update-password", async (request) => {
+  endpoint(app, "/orv/cn-update-password", async (request) => {
     const station = stationOf(request);
     const { current, next } = parsePasswords(request.body as Body);
     const { user } = signedInOf(request);
-    if (!(await verifyPassword(current, user.password_hash))) throw new Refusal(messages.wrongPassword, 403);
-    const hash = await hashPassword(next, context.passwordCost);
+    const hash = await context.hashes.run(async () =>
+      (await verifyPassword(current, user.password_hash)) ? hashPassword(next, context.passwordCost) : null,
+    );
+    if (hash === null) throw new Refusal(messages.wrongPassword, 403);
     station.write(() => {
       setPassword(station, user.id, hash);
-      clearFailures(station, user.username);
+      clearFailures(station, STAFF_LOGIN, user.username);
     });
     return { key: 200, message: messages.passwordChanged };
   });
