@@ -14,6 +14,7 @@ import { orv } from "../src/modules/orv";
 import { usePlatform } from "../src/platform";
 import { MemoryKV } from "../src/platform/memory";
 import { firstLoadBench } from "./first-load";
+import { formatStart, startBench } from "./start";
 
 const KiB = 1024;
 const RUNS = 5;
@@ -185,6 +186,7 @@ async function main(): Promise<void> {
     `  boot answer to home drawn: ${median(home.map((l) => l.afterBoot ?? 0)).toFixed(0)} ms   (target <= 1000 ms)`,
   );
   await purchaseKeystrokes();
+  console.log(formatStart(await startBench()));
   await firstLoadBench();
   await totalsBench();
 }
