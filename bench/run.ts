@@ -15,6 +15,7 @@ import { usePlatform } from "../src/platform";
 import { MemoryKV } from "../src/platform/memory";
 import { firstLoadBench } from "./first-load";
 import { installBench } from "./install";
+import { formatStart, startBench } from "./start";
 
 const KiB = 1024;
 const RUNS = 5;
@@ -192,6 +193,7 @@ async function main(): Promise<void> {
     `  boot answer to home drawn: ${median(home.map((l) => l.afterBoot ?? 0)).toFixed(0)} ms   (target <= 1000 ms)`,
   );
   await purchaseKeystrokes();
+  console.log(formatStart(await startBench()));
   await firstLoadBench();
   await installBench();
   await totalsBench();
