@@ -133,3 +133,30 @@ describe("a login flood", () => {
     }
   });
 });
+
+describe("behind a trusted proxy", () => {
+  it("counts the client's address the proxy forwards", async () => {
+    const proxied = await startServer({ passwordCost: 10, trustProxy: ["127.0.0.1"] });
+    try {
+      const t = await proxied.station("proxied");
+      const login = async (password: string, client: string) =>
+        (
+          await proxied.app.inject({
+            method: "POST",
+            url: "/kvb/api-login",
+            headers: {
+              host: t.host,
+              "content-type": "application/x-www-form-urlencoded",
+              "x-forwarded-for": client,
+            },
+            payload: new URLSearchParams({ username: "admin", password }).toString(),
+          })
+        ).json();
+      for (let i = 0; i < LOGIN_RULES.pairFailures; i++) await login(`bad${i}`, "203.0.113.7");
+      expect((await login("secret1", "203.0.113.7")).message).toBe(LOCKED);
+      expect((await login("secret1", "198.51.100.2")).key).toBe(200);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
