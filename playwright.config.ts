@@ -25,6 +25,9 @@ export default defineConfig({
     locale: "vi-VN",
     timezoneId: "Asia/Ho_Chi_Minh",
     ignoreHTTPSErrors: true,
+    // The app's service worker would fill its cache in every new context and take requests past
+    // page.route; the tests of the worker itself allow it (e2e/install.spec.ts).
+    serviceWorkers: "block",
     trace: "retain-on-failure",
   },
 });

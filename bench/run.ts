@@ -7,11 +7,13 @@ import { chromium, type Page } from "@playwright/test";
 import { login as apiLogin, demoAccount } from "../e2e/support/api";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
+import { totalsBench } from "../server/bench-totals";
 import type { DraftBill, DraftItem } from "../src/modules/api";
 import { KVB } from "../src/modules/kvb";
 import { orv } from "../src/modules/orv";
 import { usePlatform } from "../src/platform";
 import { MemoryKV } from "../src/platform/memory";
+import { firstLoadBench } from "./first-load";
 
 const KiB = 1024;
 const RUNS = 5;
@@ -183,6 +185,8 @@ async function main(): Promise<void> {
     `  boot answer to home drawn: ${median(home.map((l) => l.afterBoot ?? 0)).toFixed(0)} ms   (target <= 1000 ms)`,
   );
   await purchaseKeystrokes();
+  await firstLoadBench();
+  await totalsBench();
 }
 
 main().catch((error) => {

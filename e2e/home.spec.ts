@@ -233,6 +233,20 @@ test.describe("announcement", () => {
     await expect(shown.locator(".dialog-button")).toHaveText(["Đóng", "BỎ QUA"]);
   });
 
+  test("a notice of only spaces is not empty: the dialog opens, and BỎ QUA clears it", async ({ page }) => {
+    const station = await freshStation();
+    await setOptions(station, { announcement: "   " });
+    await openLoggedIn(page, station);
+    await expect(dialog(page).locator(".dialog-title")).toHaveText("THÔNG BÁO");
+    await pressDialogButton(page, "BỎ QUA");
+    await expect
+      .poll(async () => {
+        const boot = await station.post("/orv/boot", { app: "telka", jwt: station.jwt, hd_paging: 10 });
+        return boot.announcement;
+      })
+      .toBe("");
+  });
+
   test("Đóng keeps it on the server; BỎ QUA clears it", async ({ page }) => {
     const station = await freshStation();
     await setOptions(station, { announcement: "Thông báo thử" });

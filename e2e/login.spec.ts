@@ -365,3 +365,36 @@ test.describe("sign-up", () => {
     );
   });
 });
+
+test.describe("a browser without Web Crypto (the app opened over plain http from a LAN address)", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(globalThis.crypto, "subtle", { get: () => undefined, configurable: true });
+    });
+  });
+
+  test("saving the login cannot hold the user back: a toast says so and home opens", async ({ page }) => {
+    await openLogin(page);
+    await fillLogin(page, demoAccount.server, demoAccount.username, demoAccount.password);
+    await pressLogin(page);
+    await expect(dialog(page)).toContainText("Bạn có muốn lưu thông tin đăng nhập?");
+    await pressDialogButton(page, "OK");
+    await expect(toast(page)).toHaveText("Không thể lưu mật khẩu trên kết nối này");
+    await expect(screen(page, "trang-chu")).toBeVisible();
+    expect(await stored(page, "telka-servers-saved")).toEqual([]);
+  });
+
+  test("older saved logins keep their passwords in the list and still log in with one tap", async ({
+    page,
+  }) => {
+    const older = [
+      { server: demoAccount.server, username: demoAccount.username, password: demoAccount.password },
+    ];
+    await seedStorage(page, { "telka-servers-saved": older });
+    await openLogin(page);
+    await expect(savedLogins(page)).toHaveCount(1);
+    expect(await stored(page, "telka-servers-saved")).toEqual(older);
+    await savedLogins(page).first().click();
+    await expect(screen(page, "trang-chu")).toBeVisible();
+  });
+});

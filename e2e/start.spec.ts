@@ -60,6 +60,16 @@ test("a boot answer with status 401: one alert, the login screen, the token kept
   expect(await stored(page, "telka-jwt")).toBe("not-a-token");
 });
 
+test("a boot refused for a station that no longer exists: its message, then the login screen", async ({
+  page,
+}) => {
+  await seedStorage(page, { "telka-server": "da-xoa.stations.test", "telka-jwt": "a-token" });
+  await page.goto("/");
+  await expect(dialog(page)).toHaveText(/Máy chủ không tồn tại/);
+  await expect(screen(page, "dang-nhap")).toBeVisible();
+  await expect(page.locator('.view-main .page[data-name="trang-chu"]')).toHaveCount(0);
+});
+
 test("a boot with a login shows the loading screen, then home", async ({ page }) => {
   const client = await login(demoAccount);
   await watchLoadingScreen(page);
@@ -98,6 +108,7 @@ test.describe("a failed boot", () => {
   test("Thoát leaves a closed screen", async ({ page }) => {
     await pressDialogButton(page, "Thoát");
     await expect(page.locator("body")).toHaveClass(/app-exited/);
+    await expect(page.locator("body")).toHaveText("Ứng dụng đã thoát. Bạn có thể đóng trang này.");
     await expect(page.locator("#framework7-root")).toHaveCount(0);
   });
 });

@@ -128,6 +128,7 @@ test("with two liquid lines the previous degree is only shown", async ({ page })
   await dialog(page).locator(".dialog-button").first().click();
   await expect(dialog(page)).toContainText("Bạn chon 31");
   await expect(dialog(page).locator("b")).toHaveText("31");
+  await expect(dialog(page).locator("b")).toHaveCSS("color", "rgb(211, 47, 47)");
   await expect(dialog(page)).toContainText("Vui lòng ghi nhớ và nhập lại");
   await pressDialogButton(page, "OK");
   expect(await drafts(page)).toEqual(before);

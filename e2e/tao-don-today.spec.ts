@@ -70,6 +70,24 @@ async function swipe(cdp: CDPSession, row: Locator, dx: number): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+test("today's bills are fetched under a progress dialog, gone once the popup opens", async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/orv/hd-today", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openEntry(page, station);
+  await entry(page).getByTestId("open-today").click();
+  await expect(page.locator(".dialog.dialog-progress.modal-in")).toBeVisible();
+  await expect(page.locator(".preloader-modal")).toHaveCount(0);
+  release();
+  await expect(popup(page)).toBeVisible();
+  await expect(page.locator(".dialog.dialog-progress.modal-in")).toHaveCount(0);
+});
+
 test("a day without bills, and the popup's frame", async ({ page }) => {
   await openEntry(page, station);
   await openToday(page);

@@ -4,7 +4,6 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { ServerContext } from "./context";
 import { fillDemoStation, type Random } from "./domain/demo";
@@ -13,8 +12,10 @@ import { AnswerCache } from "./lib/answer-cache";
 import { HashGate } from "./lib/hash-gate";
 import { stationHost } from "./lib/hostname";
 import { DEFAULT_COST, hashPassword } from "./lib/passwords";
+import { SellerSessions } from "./lib/seller-sessions";
 import { Tokens } from "./lib/tokens";
 import answersPlugin from "./plugins/answers";
+import appFilesPlugin from "./plugins/app-files";
 import authPlugin from "./plugins/auth";
 import corsPlugin from "./plugins/cors";
 import formBodyPlugin from "./plugins/form-body";
@@ -22,6 +23,7 @@ import stationPlugin, { rewriteStationUrl } from "./plugins/station";
 import accountRoutes from "./routes/account";
 import billRoutes from "./routes/bills";
 import customerRoutes from "./routes/customers";
+import khachRoutes from "./routes/khach";
 import maintenanceRoutes from "./routes/maintenance";
 import paymentRoutes from "./routes/payments";
 import profileRoutes from "./routes/profile";
@@ -136,9 +138,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clock: Clock = { now: () => Math.floor(now() / 1000) };
   const timeZone = options.timeZone ?? "Asia/Ho_Chi_Minh";
   const stations = new Stations({ dataDir: options.dataDir, timeZone, clock });
+  const secret = signingSecret(options);
+  const tokenSeconds = Math.round((options.tokenDays ?? 30) * 86400);
   const context: ServerContext = {
     stations,
-    tokens: new Tokens(signingSecret(options), Math.round((options.tokenDays ?? 30) * 86400), clock.now),
+    tokens: new Tokens(secret, tokenSeconds, clock.now),
+    sellerSessions: new SellerSessions(secret, tokenSeconds, clock.now),
     registerHost: stationHost(options.registerHost) ?? options.registerHost.toLowerCase(),
     passwordCost: options.passwordCost ?? DEFAULT_COST,
     random: options.random ?? Math.random,
@@ -177,11 +182,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(corsPlugin);
   await app.register(formBodyPlugin);
   await app.register(answersPlugin, { appIndex });
-  if (appIndex) await app.register(fastifyStatic, { root: appDir, wildcard: true });
+  if (appIndex) await app.register(appFilesPlugin, { root: appDir });
 
   await app.register(async (api) => {
     await api.register(stationPlugin, context);
     await api.register(accountRoutes, context);
+    await api.register(khachRoutes, context);
     await api.register(
       async (orv) => {
         await orv.register(authPlugin, context);

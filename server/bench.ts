@@ -22,6 +22,7 @@ import { gzipSync } from "node:zlib";
 import autocannon from "autocannon";
 import Fastify from "fastify";
 import { buildServer } from "./app";
+import { totalsBench } from "./bench-totals";
 import { makeBills, makeCustomers, seededRandom } from "./domain/demo";
 import { type LedgerQuery, ledgerPage } from "./domain/ledger";
 import { seedStation } from "./domain/station";
@@ -303,6 +304,8 @@ async function main() {
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
+  // The requests answering customer totals, on a station of a million bills of its own.
+  await totalsBench();
 }
 
 main().catch((error) => {

@@ -5,12 +5,15 @@ import type { UserRow } from "./domain/accounts";
 import type { Random } from "./domain/demo";
 import type { AnswerCache } from "./lib/answer-cache";
 import type { HashGate } from "./lib/hash-gate";
+import type { SellerSessions } from "./lib/seller-sessions";
 import type { Tokens } from "./lib/tokens";
 import type { Station, Stations } from "./stations";
 
 export interface ServerContext {
   stations: Stations;
   tokens: Tokens;
+  /** Sellers' sessions of the web ledger, a kind apart from the staff's tokens. */
+  sellerSessions: SellerSessions;
   /** Host of the sign-up service. */
   registerHost: string;
   /** scrypt cost (log2 N) of new password hashes. */

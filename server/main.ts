@@ -5,16 +5,16 @@
 import type { Address } from "node:cluster";
 import { buildServer } from "./app";
 import { isPrimaryOf, runWorkers } from "./cluster";
+import { appAddresses, startFailure } from "./lib/listening";
 import { settingsFromEnv } from "./settings";
 
 const logger = { level: process.env.STATION_LOG_LEVEL ?? "warn" };
 
 function announce(address: string, settings: ReturnType<typeof settingsFromEnv>) {
-  // On loopback the app is opened as localhost: the browser treats it as a secure origin too.
-  const url = new URL(address);
-  if (url.hostname === "127.0.0.1" || url.hostname === "[::1]") url.hostname = "localhost";
   const workers = settings.workers > 1 ? ` (${settings.workers} processes)` : "";
-  console.log(`Station server listening on ${url.origin}/${workers}`);
+  const [first, ...others] = appAddresses(address, settings.listen);
+  console.log(`Station server listening on ${first}${workers}`);
+  for (const other of others) console.log(`  from a phone on this network: ${other}`);
   console.log(`Data folder: ${settings.dataDir}; sign-up host: ${settings.registerHost}`);
 }
 
@@ -31,7 +31,13 @@ async function main() {
     return;
   }
   const app = await buildServer({ ...settings, logger });
-  const address = await app.listen({ port: settings.listen.port, host: settings.listen.host });
+  let address: string;
+  try {
+    address = await app.listen({ port: settings.listen.port, host: settings.listen.host });
+  } catch (error) {
+    await app.close();
+    throw new Error(startFailure(error, settings.listen));
+  }
   if (settings.workers <= 1) announce(address, settings);
   const stop = () => {
     app.close().then(

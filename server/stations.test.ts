@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { SCHEMA_VERSION } from "./db/migrations";
 import { createUser } from "./domain/accounts";
 import { addBill } from "./domain/bills";
-import { addCustomer, updateCustomer } from "./domain/customers";
+import { addCustomer, listCustomers, updateCustomer } from "./domain/customers";
 import { selectBills } from "./domain/records";
 import { seedStation } from "./domain/station";
 import { Stations } from "./stations";
@@ -74,11 +74,19 @@ describe("station files", () => {
       addBill(station, { cid: 1, status: "finish", day: null, gchu: "", items: [line] }, 1),
     );
     stations.closeAll();
-    // Take the file back to schema 1: no wire column, no triggers.
+    // Take the file back to schema 1: no wire column, no customer totals, no triggers.
     const db = new Database(join(dataDir, "tram.stations.test.sqlite"));
-    for (const trigger of ["bills_wire_insert", "bills_wire_update", "bills_wire_rename"])
+    for (const trigger of [
+      "bills_wire_insert",
+      "bills_wire_update",
+      "bills_wire_rename",
+      "bills_totals_insert",
+      "bills_totals_delete",
+      "bills_totals_update",
+    ])
       db.exec(`DROP TRIGGER ${trigger}`);
     db.exec("ALTER TABLE bills DROP COLUMN wire");
+    db.exec("DROP TABLE customer_totals");
     db.pragma("user_version = 1");
     db.close();
     const reopened = stationsIn(undefined, undefined, dataDir).stations.get("tram.stations.test")!;
@@ -95,6 +103,12 @@ describe("station files", () => {
         items: [line],
       },
     ]);
+    expect(listCustomers(reopened)[0]).toMatchObject({
+      ID: 1,
+      count_total: 1,
+      count_debit: 0,
+      total_invoice: 20,
+    });
     reopened.close();
   });
 
@@ -122,7 +136,7 @@ describe("station files", () => {
       ALTER TABLE users_old RENAME TO users;
       DELETE FROM sqlite_sequence WHERE name = 'users';
     `);
-    db.pragma("user_version = 3");
+    db.pragma("user_version = 4");
     db.close();
     const reopened = stationsIn(undefined, undefined, dataDir).stations.get(host)!;
     expect(reopened.sql("SELECT username FROM users ORDER BY id").pluck().all()).toEqual(["admin", "ba"]);

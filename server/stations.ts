@@ -16,6 +16,7 @@ import {
 import { join } from "node:path";
 import BetterSqlite3, { type Database, type Statement } from "better-sqlite3";
 import { migrate } from "./db/migrations";
+import { BACKSTOP_PAGES, Checkpoints } from "./lib/checkpoints";
 import { stationHost } from "./lib/hostname";
 import { dayKey } from "./lib/tz";
 
@@ -31,6 +32,8 @@ export class Station {
   /** Requests currently using this station; an evicted station closes when the last one ends. */
   busy = 0;
   evicted = false;
+  /** Told after each write transaction (the file's log then wants a checkpoint). */
+  afterWrite: (() => void) | null = null;
 
   constructor(
     readonly host: string,
@@ -79,6 +82,7 @@ export class Station {
       return this.db.transaction(fn).immediate();
     } finally {
       this.writes++;
+      this.afterWrite?.();
     }
   }
 
@@ -129,6 +133,8 @@ function openDatabase(file: string, timeZone: string): Database {
     db.pragma("synchronous = FULL");
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 5000");
+    // Checkpoints are made in the background (see lib/checkpoints); this is the backstop.
+    db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
     migrate(db);
     alignDays(db, timeZone);
     return db;
@@ -175,6 +181,7 @@ export interface StationsOptions {
 export class Stations {
   private readonly open = new Map<string, Station>();
   private readonly maxOpen: number;
+  private readonly checkpoints = new Checkpoints();
 
   constructor(private readonly options: StationsOptions) {
     mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
@@ -311,6 +318,8 @@ export class Stations {
   }
 
   private keep(station: Station): Station {
+    const file = this.file(station.host);
+    station.afterWrite = () => this.checkpoints.written(file);
     this.open.set(station.host, station);
     while (this.open.size > this.maxOpen) {
       const [oldestHost, oldest] = this.open.entries().next().value as [string, Station];
@@ -330,5 +339,6 @@ export class Stations {
   closeAll(): void {
     for (const station of this.open.values()) station.close();
     this.open.clear();
+    this.checkpoints.close();
   }
 }

@@ -8,11 +8,15 @@ import { createRoot } from "react-dom/client";
 import { config } from "./config";
 import { installRouteViews, routes } from "./modules/routes";
 import { installBrowserServices } from "./platform/browser/install";
+import { keepAppOffline } from "./platform/browser/offline";
 import { loadingScreen } from "./ui/loading-screen";
 import { loadPrinterLoader, loadScreen } from "./ui/screens";
 
 document.title = config.app_name;
-installBrowserServices(() => f7);
+installBrowserServices(
+  () => f7,
+  () => import("./ui/receipt-preview").then((module) => module.showReceiptPreview),
+);
 installRouteViews({ screen: loadScreen, loading: loadingScreen, printerLoader: loadPrinterLoader });
 
 function Shell() {
@@ -32,3 +36,5 @@ function Shell() {
 
 const root = document.getElementById("app");
 if (root) createRoot(root).render(<Shell />);
+// The development server builds no service worker.
+if (import.meta.env.PROD) keepAppOffline();

@@ -14,6 +14,24 @@ const WIRE_OF = (t: string) => `'{"ID":' || ${t}.id
   || ',"ngay":' || ${t}.ngay || ',"status":"' || ${t}.status || '","tttien":' || ${t}.tttien
   || ',"items":' || ${t}.items || '}'`;
 
+/** Every customer's counts and totals summed over its bills: cus_id and the four sums, in that order. */
+export const CUSTOMER_SUMS = `SELECT cus_id, count(*), sum(status = 'debit'), sum(tttien),
+  sum(CASE WHEN status = 'debit' THEN tttien ELSE 0 END) FROM bills GROUP BY cus_id`;
+
+const debit = (t: string) => `${t}.status = 'debit'`;
+const owed = (t: string) => `CASE WHEN ${t}.status = 'debit' THEN ${t}.tttien ELSE 0 END`;
+
+/** Trigger steps: the new row counted in its customer's totals, the old row taken out. */
+const ADD_TO_TOTALS = `INSERT INTO customer_totals (cus_id, count_total, count_debit, total_invoice, total_return)
+  VALUES (new.cus_id, 1, ${debit("new")}, new.tttien, ${owed("new")})
+  ON CONFLICT (cus_id) DO UPDATE SET count_total = count_total + 1,
+    count_debit = count_debit + excluded.count_debit, total_invoice = total_invoice + excluded.total_invoice,
+    total_return = total_return + excluded.total_return;`;
+const TAKE_FROM_TOTALS = `UPDATE customer_totals SET count_total = count_total - 1,
+    count_debit = count_debit - (${debit("old")}), total_invoice = total_invoice - old.tttien,
+    total_return = total_return - ${owed("old")}
+  WHERE cus_id = old.cus_id;`;
+
 interface Migration {
   version: number;
   up: (db: Database) => void;
@@ -124,8 +142,36 @@ const migrations: Migration[] = [
     },
   },
   {
-    // Login attempts by name and client address, counted as they start (see domain/login-guard).
+    // Each customer's bill counts and totals, kept current by triggers in the same transaction as
+    // every change to a bill, so that the customer list costs what the number of customers costs.
     version: 3,
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE customer_totals (
+          cus_id INTEGER PRIMARY KEY REFERENCES customers (id) ON DELETE CASCADE,
+          count_total INTEGER NOT NULL,
+          count_debit INTEGER NOT NULL,
+          total_invoice INTEGER NOT NULL,
+          total_return INTEGER NOT NULL
+        ) STRICT;
+        INSERT INTO customer_totals (cus_id, count_total, count_debit, total_invoice, total_return)
+          ${CUSTOMER_SUMS};
+        CREATE TRIGGER bills_totals_insert AFTER INSERT ON bills BEGIN
+          ${ADD_TO_TOTALS}
+        END;
+        CREATE TRIGGER bills_totals_delete AFTER DELETE ON bills BEGIN
+          ${TAKE_FROM_TOTALS}
+        END;
+        CREATE TRIGGER bills_totals_update AFTER UPDATE OF cus_id, status, tttien ON bills BEGIN
+          ${TAKE_FROM_TOTALS}
+          ${ADD_TO_TOTALS}
+        END;
+      `);
+    },
+  },
+  {
+    // Login attempts by name and client address, counted as they start (see domain/login-guard).
+    version: 4,
     up: (db) => {
       db.exec(`
         DROP TABLE IF EXISTS login_failures;
@@ -148,7 +194,7 @@ const migrations: Migration[] = [
   },
   {
     // A user's number is never given again: a deleted user's token must not fit a later user.
-    version: 4,
+    version: 5,
     up: (db) => {
       db.exec(`
         CREATE TABLE users_numbered (
@@ -172,7 +218,7 @@ const migrations: Migration[] = [
   {
     // The station's bill totals summed without sign, kept current by triggers, so that a write
     // taking them past the ceiling (domain/amounts) is refused without summing every bill.
-    version: 5,
+    version: 6,
     up: (db) => {
       db.exec(`
         CREATE TABLE IF NOT EXISTS station_amounts (

@@ -10,7 +10,10 @@ export const WALK_IN = 1;
 
 const collator = new Intl.Collator("vi", { sensitivity: "base", numeric: true });
 
-/** Every customer with their bill counts and totals: the walk-in customer first, then by name. */
+/**
+ * Every customer with their bill counts and totals (kept by the database, see the migrations):
+ * the walk-in customer first, then by name.
+ */
 export function listCustomers(station: Station): Customer[] {
   const rows = station
     .sql(
@@ -18,11 +21,7 @@ export function listCustomers(station: Station): Customer[] {
               coalesce(t.count_total, 0) AS count_total, coalesce(t.count_debit, 0) AS count_debit,
               coalesce(t.total_invoice, 0) AS total_invoice, coalesce(t.total_return, 0) AS total_return
        FROM customers c
-       LEFT JOIN (
-         SELECT cus_id, count(*) AS count_total, sum(status = 'debit') AS count_debit,
-                sum(tttien) AS total_invoice, sum(CASE WHEN status = 'debit' THEN tttien ELSE 0 END) AS total_return
-         FROM bills GROUP BY cus_id
-       ) t ON t.cus_id = c.id`,
+       LEFT JOIN customer_totals t ON t.cus_id = c.id`,
     )
     .all() as Customer[];
   return rows.sort((a, b) =>

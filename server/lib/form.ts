@@ -32,9 +32,7 @@ function own(body: Body, name: string): unknown {
   return body !== null && typeof body === "object" && Object.hasOwn(body, name) ? body[name] : undefined;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
+export { isRecord } from "../../src/modules/records";
 
 function refuse(message: string = texts.badData): never {
   throw new Refusal(message);

@@ -1,25 +1,8 @@
-// Texts of the system that the app also shows; kept in one place so both say the same.
+// The station server's texts: those the app shows too come from the shared module.
 
-export const texts = {
-  walkInName: "KHÁCH LẺ",
-  walkInDebit: "Không thể tạo HÓA ĐƠN NỢ cho KHÁCH LẺ. Khách lẻ không được quản lý công nợ!",
-  fillEverything: "Bạn phải nhập đầy đủ thông tin",
-  badServer: "Máy chủ không hợp lệ",
-  loginExpired: "Tài khoản đăng nhập hết hạn.",
-  badData: "Dữ liệu không hợp lệ",
-  badServerOrAccount: "Máy chủ hoặc Tài khoản không hợp lệ",
-  signedUp: "Đăng ký thành công!",
-  badLine: "Số KG/Độ/Giá không hợp lệ",
-  billCreated: "Tạo đơn hàng thành công",
-  onlyUnpaidPriced: "Chỉ cập nhật giá cho hóa đơn nợ",
-  settleNeedsPrices: "Tất cả đơn hàng thanh toán giá > 0",
-  badName: "Tên không hợp lệ",
-  chooseReset: "Phải chọn tối thiểu 1 mục reset",
-  digitsOnly: "Chỉ chấp nhận kí tự số",
-  customerPassword: "Mật khẩu từ 4 kí tự trở lên",
-  paymentDone: "THANH TOÁN THÀNH CÔNG!",
-  noPhone: "Khách chưa có số điện thoại",
-} as const;
+import { sharedTexts } from "../../src/modules/texts";
+
+export const texts = sharedTexts;
 
 /** The station server's own messages. */
 export const messages = {
@@ -32,7 +15,7 @@ export const messages = {
   lockedOut: "Đăng nhập sai quá nhiều lần. Vui lòng thử lại sau 15 phút",
   tooManyLogins: "Có quá nhiều lần đăng nhập từ địa chỉ này. Vui lòng thử lại sau ít phút",
   busy: "Máy chủ đang bận, vui lòng thử lại sau ít phút",
-  loggedIn: "Đăng nhập thành công",
+  loggedIn: sharedTexts.loggedIn,
   notSignUpHost: "Máy chủ này không nhận đăng ký",
   stationTaken: "Địa chỉ máy chủ đã có người sử dụng",
   noSuchCustomer: "Khách hàng không tồn tại",

@@ -6,7 +6,8 @@ import fp from "fastify-plugin";
 import { Refusal, refusalAnswer } from "../lib/refusal";
 import { messages, texts } from "../lib/texts";
 
-export const isApiPath = (url: string) => url.startsWith("/orv/") || url.startsWith("/kvb/");
+export const isApiPath = (url: string) =>
+  url.startsWith("/orv/") || url.startsWith("/kvb/") || url.startsWith("/khach/");
 
 async function answers(app: FastifyInstance, options: { appIndex: boolean }) {
   app.setErrorHandler((error: FastifyError, request, reply) => {

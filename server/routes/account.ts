@@ -6,6 +6,7 @@ import { STAFF_LOGIN, userByName } from "../domain/accounts";
 import { guardedLogin } from "../domain/login-guard";
 import { seedStation } from "../domain/station";
 import { clientAddress } from "../lib/client-address";
+import { endpoint } from "../lib/endpoint";
 import { type Body, text } from "../lib/form";
 import { stationHost } from "../lib/hostname";
 import { decoyHash, hashPassword, verifyPassword } from "../lib/passwords";
@@ -41,7 +42,7 @@ function parseSignUp(body: Body) {
 }
 
 export default async function accountRoutes(app: FastifyInstance, context: ServerContext) {
-  app.post("/kvb/api-login", async (request) => {
+  endpoint(app, "/kvb/api-login", async (request) => {
     const station = stationOf(request);
     const { username, password } = parseLogin(request.body as Body);
     const user = userByName(station, username);
@@ -57,24 +58,29 @@ export default async function accountRoutes(app: FastifyInstance, context: Serve
     return { key: 200, message: messages.loggedIn, jwt };
   });
 
-  app.post("/kvb/register", { config: { station: false } }, async (request) => {
-    if (stationHost(addressedHost(request)) !== context.registerHost) {
-      throw new Refusal(messages.notSignUpHost, 404);
-    }
-    const form = parseSignUp(request.body as Body);
-    const host = stationHost(`${form.sys_account}.${context.registerHost}`);
-    if (host === null) throw new Refusal(texts.badServerOrAccount);
-    if (context.stations.exists(host)) throw new Refusal(messages.stationTaken, 409);
-    const passwordHash = await context.hashes.run(() => hashPassword(form.password, context.passwordCost));
-    const created = context.stations.create(host, (station) =>
-      seedStation(station, {
-        company: form.org_name,
-        address: form.org_address,
-        phone: form.org_phone,
-        admin: { username: form.username, passwordHash },
-      }),
-    );
-    if (!created) throw new Refusal(messages.stationTaken, 409);
-    return { key: 200, message: texts.signedUp, server: host, username: form.username };
-  });
+  endpoint(
+    app,
+    "/kvb/register",
+    async (request) => {
+      if (stationHost(addressedHost(request)) !== context.registerHost) {
+        throw new Refusal(messages.notSignUpHost, 404);
+      }
+      const form = parseSignUp(request.body as Body);
+      const host = stationHost(`${form.sys_account}.${context.registerHost}`);
+      if (host === null) throw new Refusal(texts.badServerOrAccount);
+      if (context.stations.exists(host)) throw new Refusal(messages.stationTaken, 409);
+      const passwordHash = await context.hashes.run(() => hashPassword(form.password, context.passwordCost));
+      const created = context.stations.create(host, (station) =>
+        seedStation(station, {
+          company: form.org_name,
+          address: form.org_address,
+          phone: form.org_phone,
+          admin: { username: form.username, passwordHash },
+        }),
+      );
+      if (!created) throw new Refusal(messages.stationTaken, 409);
+      return { key: 200, message: texts.signedUp, server: host, username: form.username };
+    },
+    { config: { station: false } },
+  );
 }

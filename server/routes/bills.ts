@@ -1,7 +1,7 @@
 // The ledger and bills: /orv/hd-*, /orv/tm-do-cu and a customer's history.
 
-import type { FastifyInstance, FastifyReply } from "fastify";
-import type { BillItem, BillStatus, Kind } from "../../src/modules/api";
+import type { FastifyInstance } from "fastify";
+import type { BillItem, BillStatus, HistoryAnswer, Kind, LedgerAnswer } from "../../src/modules/api";
 import { type ServerContext, signedInOf, stationOf } from "../context";
 import { LIMITS } from "../domain/amounts";
 import {
@@ -17,6 +17,7 @@ import {
 import { customerPhone } from "../domain/customers";
 import { historyPage, type LedgerQuery, ledgerPage } from "../domain/ledger";
 import { acceptsGzip } from "../lib/encoding";
+import { endpoint, jsonBytes, sendJson } from "../lib/endpoint";
 import { type Body, decimalValue, isRecord, json, text, whole } from "../lib/form";
 import { Refusal } from "../lib/refusal";
 import { messages, texts } from "../lib/texts";
@@ -128,15 +129,12 @@ function parseLedgerQuery(body: Body): LedgerQuery {
   };
 }
 
-const sendJson = (reply: FastifyReply, body: Buffer) =>
-  reply.type("application/json; charset=utf-8").send(body);
-
 /** What a ledger page depends on besides the station's data: the request's fields, checked. */
 const ledgerKey = (host: string, q: LedgerQuery) =>
   `hd-load ${host} ${q.limit} ${q.before} ${q.upto} ${q.cusId} ${q.debitOnly ? 1 : 0}`;
 
 export default async function billRoutes(app: FastifyInstance, context: ServerContext) {
-  app.post("/hd-load", async (request, reply) => {
+  endpoint(app, "/orv/hd-load", async (request, reply) => {
     const station = stationOf(request);
     const query = parseLedgerQuery(request.body as Body);
     const page = context.answers.answer(
@@ -147,46 +145,47 @@ export default async function billRoutes(app: FastifyInstance, context: ServerCo
     );
     reply.header("Vary", "Accept-Encoding");
     if (page.gzipped) reply.header("Content-Encoding", "gzip");
-    return sendJson(reply, page.bytes);
+    return sendJson(reply, jsonBytes<LedgerAnswer>(page.bytes));
   });
 
-  app.post("/kh-bills-load", async (request, reply) => {
+  endpoint(app, "/orv/kh-bills-load", async (request, reply) => {
     const station = stationOf(request);
     const body = request.body as Body;
     const cusId = whole(body, "cus_id", { min: 1 });
     const limit = whole(body, "limit", { min: 1, max: 60, fallback: 3 });
-    return sendJson(reply, historyPage(station, cusId, cursor(body, MONTH_KEY), limit));
+    const page = historyPage(station, cusId, cursor(body, MONTH_KEY), limit);
+    return sendJson(reply, jsonBytes<HistoryAnswer>(page));
   });
 
-  app.post("/hd-add", async (request) => {
+  endpoint(app, "/orv/hd-add", async (request) => {
     const station = stationOf(request);
     const bill = parseNewBill(request.body as Body);
     const { code, ngay } = station.write(() => addBillAnswer(station, bill, signedInOf(request).user.id));
     return { status: 200, message: texts.billCreated, code, ngay };
   });
 
-  app.post("/hd-delete", async (request) => {
+  endpoint(app, "/orv/hd-delete", async (request) => {
     const station = stationOf(request);
     const id = whole(request.body as Body, "id", { min: 1 });
     station.write(() => deleteBill(station, id));
     return { status: 200, message: messages.billDeleted };
   });
 
-  app.post("/hd-today", async (request) => ({ status: 200, data: todayBills(stationOf(request)) }));
+  endpoint(app, "/orv/hd-today", async (request) => ({ status: 200, data: todayBills(stationOf(request)) }));
 
-  app.post("/hd-sdt", async (request) => {
+  endpoint(app, "/orv/hd-sdt", async (request) => {
     const id = whole(request.body as Body, "id", { min: 0 });
     return { status: 200, phone_number: customerPhone(stationOf(request), id) };
   });
 
-  app.post("/hd-update-price", async (request) => {
+  endpoint(app, "/orv/hd-update-price", async (request) => {
     const station = stationOf(request);
     const updates = parseRepricedBills(json(request.body as Body, "bills"));
     station.write(() => updatePrices(station, updates));
     return { status: 200, message: messages.pricesUpdated };
   });
 
-  app.post("/tm-do-cu", async (request) => {
+  endpoint(app, "/orv/tm-do-cu", async (request) => {
     const cid = whole(request.body as Body, "cid", { min: 0 });
     return { status: 200, list: previousDegrees(stationOf(request), cid) };
   });

@@ -5,11 +5,15 @@ import { type ServerContext, stationOf } from "../context";
 import {
   addCustomer,
   type CustomerInput,
+  customerPhone,
   listCustomers,
   removeCustomer,
   setCustomerPassword,
   updateCustomer,
 } from "../domain/customers";
+import { clearFailures } from "../domain/login-guard";
+import { SELLER_LOGIN } from "../domain/seller-ledger";
+import { endpoint } from "../lib/endpoint";
 import { type Body, text, whole } from "../lib/form";
 import { hashPassword } from "../lib/passwords";
 import { Refusal } from "../lib/refusal";
@@ -46,9 +50,12 @@ export default async function customerRoutes(app: FastifyInstance, context: Serv
     };
   };
 
-  app.post("/kh-load", async (request) => ({ status: 200, list: listCustomers(stationOf(request)) }));
+  endpoint(app, "/orv/kh-load", async (request) => ({
+    status: 200,
+    list: listCustomers(stationOf(request)),
+  }));
 
-  app.post("/kh-add", async (request) => {
+  endpoint(app, "/orv/kh-add", async (request) => {
     const station = stationOf(request);
     const input = await hashed(parseCustomer(request.body as Body));
     const list = station.write(() => {
@@ -58,7 +65,7 @@ export default async function customerRoutes(app: FastifyInstance, context: Serv
     return { status: 200, message: messages.customerAdded, partners: { list } };
   });
 
-  app.post("/kh-update", async (request) => {
+  endpoint(app, "/orv/kh-update", async (request) => {
     const station = stationOf(request);
     const body = request.body as Body;
     const cid = whole(body, "cid", { min: 1 });
@@ -70,21 +77,25 @@ export default async function customerRoutes(app: FastifyInstance, context: Serv
     return { status: 200, message: messages.customerUpdated, partners: { list } };
   });
 
-  app.post("/kh-remove", async (request) => {
+  endpoint(app, "/orv/kh-remove", async (request) => {
     const station = stationOf(request);
     const cid = whole(request.body as Body, "cid", { min: 1 });
     station.write(() => removeCustomer(station, cid));
     return { status: 200, message: messages.customerRemoved };
   });
 
-  app.post("/kh-print-password", async (request) => {
+  endpoint(app, "/orv/kh-print-password", async (request) => {
     const station = stationOf(request);
     const body = request.body as Body;
     const id = whole(body, "id", { min: 1 });
     const password = parseCustomerPassword(body, "password");
     if (password === null) throw new Refusal(texts.customerPassword);
     const hash = await context.hashes.run(() => hashPassword(password, context.passwordCost));
-    station.write(() => setCustomerPassword(station, id, hash));
+    station.write(() => {
+      setCustomerPassword(station, id, hash);
+      // As for the staff: a new password starts the seller's login count afresh.
+      clearFailures(station, SELLER_LOGIN, customerPhone(station, id));
+    });
     return { status: 200, message: messages.customerPasswordSet };
   });
 }

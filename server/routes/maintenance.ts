@@ -4,6 +4,7 @@
 import type { FastifyInstance } from "fastify";
 import { type ServerContext, stationOf } from "../context";
 import { demoBills, demoCustomers, isResetName, resetData } from "../domain/maintenance";
+import { endpoint } from "../lib/endpoint";
 import { type Body, textList, whole } from "../lib/form";
 import { Refusal } from "../lib/refusal";
 import { demoBillsMade, demoCustomersMade, messages, texts } from "../lib/texts";
@@ -17,7 +18,7 @@ function parseResets(body: Body) {
 }
 
 export default async function maintenanceRoutes(app: FastifyInstance, context: ServerContext) {
-  app.post("/db-reset", async (request) => {
+  endpoint(app, "/orv/db-reset", async (request) => {
     requireAdmin(request);
     const station = stationOf(request);
     const names = parseResets(request.body as Body);
@@ -25,7 +26,7 @@ export default async function maintenanceRoutes(app: FastifyInstance, context: S
     return { key: 200, message: messages.resetDone };
   });
 
-  app.post("/db-demo-customer", async (request) => {
+  endpoint(app, "/orv/db-demo-customer", async (request) => {
     requireAdmin(request);
     const station = stationOf(request);
     const count = whole(request.body as Body, "num_cus", {
@@ -37,7 +38,7 @@ export default async function maintenanceRoutes(app: FastifyInstance, context: S
     return { status: 200, message: demoCustomersMade(count) };
   });
 
-  app.post("/db-demo-bills", async (request) => {
+  endpoint(app, "/orv/db-demo-bills", async (request) => {
     requireAdmin(request);
     const station = stationOf(request);
     const body = request.body as Body;

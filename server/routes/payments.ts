@@ -14,6 +14,7 @@ import {
   unpaidBills,
 } from "../domain/payments";
 import { sevenDayChart } from "../domain/report";
+import { endpoint } from "../lib/endpoint";
 import { type Body, idList, isRecord, json, text, whole } from "../lib/form";
 import { Refusal } from "../lib/refusal";
 import { messages, texts } from "../lib/texts";
@@ -28,12 +29,12 @@ function parseSettlement(value: unknown) {
 }
 
 export default async function paymentRoutes(app: FastifyInstance) {
-  app.post("/kh-unpaid-load", async (request) => {
+  endpoint(app, "/orv/kh-unpaid-load", async (request) => {
     const id = whole(request.body as Body, "id", { min: 1 });
     return { status: 200, ...unpaidBills(stationOf(request), id) };
   });
 
-  app.post("/kh-checkout-add", async (request) => {
+  endpoint(app, "/orv/kh-checkout-add", async (request) => {
     const station = stationOf(request);
     const { cid, bills } = parseSettlement(json(request.body as Body, "unpaid"));
     const userId = signedInOf(request).user.id;
@@ -44,34 +45,37 @@ export default async function paymentRoutes(app: FastifyInstance) {
     return { status: 200, message: messages.paymentMade, partners: { list }, last_id: lastId };
   });
 
-  app.post("/kh-checkout-get", async (request) => {
+  endpoint(app, "/orv/kh-checkout-get", async (request) => {
     const bid = whole(request.body as Body, "bid", { min: 1 });
     return { status: 200, data: paymentWithBills(stationOf(request), bid) };
   });
 
-  app.post("/tt-load", async (request) => {
+  endpoint(app, "/orv/tt-load", async (request) => {
     const body = request.body as Body;
     const index = whole(body, "index", { min: 0, fallback: 0 });
     const limit = whole(body, "limit", { min: 1, max: 100, fallback: 10 });
     return { status: 200, ...listPayments(stationOf(request), index, limit) };
   });
 
-  app.post("/tt-bills-load", async (request) => {
+  endpoint(app, "/orv/tt-bills-load", async (request) => {
     const ids = idList(text(request.body as Body, "ids", { max: 100_000 }));
     return { status: 200, data: billsByIds(stationOf(request), ids) };
   });
 
-  app.post("/tt-bills-download", async (request) => {
+  endpoint(app, "/orv/tt-bills-download", async (request) => {
     const ids = idList(text(request.body as Body, "ids", { max: 100_000 }), 500);
     return { status: 200, data: paymentsWithBills(stationOf(request), ids) };
   });
 
-  app.post("/tt-delete", async (request) => {
+  endpoint(app, "/orv/tt-delete", async (request) => {
     const station = stationOf(request);
     const id = whole(request.body as Body, "id", { min: 1 });
     station.write(() => deletePayment(station, id));
     return { status: 200, message: messages.paymentDeleted };
   });
 
-  app.post("/bc-boot", async (request) => ({ status: 200, charts: sevenDayChart(stationOf(request)) }));
+  endpoint(app, "/orv/bc-boot", async (request) => ({
+    status: 200,
+    charts: sevenDayChart(stationOf(request)),
+  }));
 }

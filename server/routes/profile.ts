@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { type ServerContext, signedInOf, stationOf } from "../context";
 import { STAFF_LOGIN, setPassword, updateNames } from "../domain/accounts";
 import { clearFailures } from "../domain/login-guard";
+import { endpoint } from "../lib/endpoint";
 import { type Body, text } from "../lib/form";
 import { hashPassword, verifyPassword } from "../lib/passwords";
 import { Refusal } from "../lib/refusal";
@@ -28,7 +29,7 @@ function parsePasswords(body: Body) {
 }
 
 export default async function profileRoutes(app: FastifyInstance, context: ServerContext) {
-  app.post("/cn-update-profile", async (request) => {
+  endpoint(app, "/orv/cn-update-profile", async (request) => {
     const station = stationOf(request);
     const { lastname, firstname } = parseNames(request.body as Body);
     const { user } = signedInOf(request);
@@ -36,7 +37,7 @@ export default async function profileRoutes(app: FastifyInstance, context: Serve
     return { key: 200, message: messages.infoUpdated };
   });
 
-  app.post("/cn-update-password", async (request) => {
+  endpoint(app, "/orv/cn-update-password", async (request) => {
     const station = stationOf(request);
     const { current, next } = parsePasswords(request.body as Body);
     const { user } = signedInOf(request);

@@ -7,6 +7,7 @@ import { todayBills, todayCount } from "../domain/bills";
 import { listCustomers } from "../domain/customers";
 import { getSetting, organisation, type SettingName, setSetting } from "../domain/options";
 import { sevenDayChart } from "../domain/report";
+import { endpoint } from "../lib/endpoint";
 import { type Body, has, text } from "../lib/form";
 import { Refusal } from "../lib/refusal";
 import { messages, texts } from "../lib/texts";
@@ -45,7 +46,7 @@ function parseOptions(body: Body) {
 }
 
 export default async function startRoutes(app: FastifyInstance) {
-  app.post("/boot", async (request) => {
+  endpoint(app, "/orv/boot", async (request) => {
     const station = stationOf(request);
     const { user, tokenExp } = signedInOf(request);
     const today_bills = todayBills(station);
@@ -65,12 +66,12 @@ export default async function startRoutes(app: FastifyInstance) {
     };
   });
 
-  app.post("/tc-ptr-refresh", async (request) => {
+  endpoint(app, "/orv/tc-ptr-refresh", async (request) => {
     const station = stationOf(request);
     return { status: 200, customers: listCustomers(station), today_count: todayCount(station) };
   });
 
-  app.post("/option-update", async (request) => {
+  endpoint(app, "/orv/option-update", async (request) => {
     const station = stationOf(request);
     const { changes, adminOnly } = parseOptions(request.body as Body);
     if (adminOnly) requireAdmin(request);

@@ -203,7 +203,7 @@ export type BillAddRequest = { data: DraftBill & { status: BillStatus } };
 export type BillAddAnswer = StatusAnswer & { code: string; ngay: number };
 
 export type IdRequest = { id: number };
-export type TodayAnswer = StatusAnswer & { data: Bill[] };
+export type TodayAnswer = { status: number; data: Bill[] };
 export type PhoneAnswer = { phone_number: string };
 
 /** `bills`: JSON text of the day's unpaid bills with their new prices. */
@@ -295,6 +295,41 @@ export interface Endpoints {
 }
 
 export type EndpointPath = keyof Endpoints;
+
+/** Every endpoint's path, for the checks that the server answers each one (the table is types only). */
+export const endpointPaths = Object.keys({
+  "/kvb/api-login": true,
+  "/kvb/register": true,
+  "/orv/boot": true,
+  "/orv/tc-ptr-refresh": true,
+  "/orv/option-update": true,
+  "/orv/hd-load": true,
+  "/orv/hd-add": true,
+  "/orv/hd-delete": true,
+  "/orv/hd-today": true,
+  "/orv/hd-sdt": true,
+  "/orv/hd-update-price": true,
+  "/orv/tm-do-cu": true,
+  "/orv/kh-load": true,
+  "/orv/kh-add": true,
+  "/orv/kh-update": true,
+  "/orv/kh-remove": true,
+  "/orv/kh-print-password": true,
+  "/orv/kh-bills-load": true,
+  "/orv/kh-unpaid-load": true,
+  "/orv/kh-checkout-add": true,
+  "/orv/kh-checkout-get": true,
+  "/orv/tt-load": true,
+  "/orv/tt-bills-load": true,
+  "/orv/tt-bills-download": true,
+  "/orv/tt-delete": true,
+  "/orv/bc-boot": true,
+  "/orv/cn-update-profile": true,
+  "/orv/cn-update-password": true,
+  "/orv/db-reset": true,
+  "/orv/db-demo-customer": true,
+  "/orv/db-demo-bills": true,
+} satisfies Record<EndpointPath, true>) as EndpointPath[];
 
 // ---------------------------------------------------------------- form encoding
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { usePlatform } from "../platform";
 import { type MemoryServices, memoryServices } from "../platform/memory";
 import type { Bill } from "./api";
-import { billActionTexts, deleteBill, printBill, sendSMS } from "./bill-actions";
+import { billActionTexts, deleteBill, deleteGroupedBill, printBill, sendSMS } from "./bill-actions";
 import { orv } from "./orv";
 import { Printer } from "./printer";
 
@@ -122,6 +122,48 @@ describe("deleteBill", () => {
     await deleteBill(list, 1, 0, { redraw: () => redrawn++ });
     expect(list).toEqual([]);
     expect(redrawn).toBe(1);
+  });
+});
+
+describe("deleteGroupedBill", () => {
+  it("takes the bill out of its group and drops the group left empty, the others in their order", async () => {
+    const groups: Record<string, Bill[]> = {
+      "2026-12-23": [bill(1), bill(2)],
+      "2026-12-22": [bill(3)],
+      "2026-12-21": [bill(4)],
+    };
+    const redraws: string[][] = [];
+    const view = { redraw: () => redraws.push(Object.keys(groups)) };
+    answers["/orv/hd-delete"] = { status: 200, message: "" };
+    services.ui.answerConfirm(true).answerConfirm(true);
+    expect(await deleteGroupedBill(groups, "2026-12-22", 3, 0, view)).toBe(true);
+    expect(await deleteGroupedBill(groups, "2026-12-23", 2, 1, view)).toBe(true);
+    expect(redraws).toEqual([
+      ["2026-12-23", "2026-12-21"],
+      ["2026-12-23", "2026-12-21"],
+    ]);
+    expect(groups["2026-12-23"].map((b) => b.ID)).toEqual([1]);
+  });
+
+  it("leaves no group once the last bill is gone, and every group when the server refuses", async () => {
+    const groups: Record<string, Bill[]> = { "2026-12": [bill(1)], "2026-11": [bill(2)] };
+    answers["/orv/hd-delete"] = { status: 0, message: "Không xóa được" };
+    services.ui.answerConfirm(true);
+    expect(await deleteGroupedBill(groups, "2026-12", 1, 0, { redraw() {} })).toBe(false);
+    expect(Object.keys(groups)).toEqual(["2026-12", "2026-11"]);
+    answers["/orv/hd-delete"] = { status: 200, message: "" };
+    services.ui.answerConfirm(true).answerConfirm(true);
+    await deleteGroupedBill(groups, "2026-12", 1, 0, { redraw() {} });
+    await deleteGroupedBill(groups, "2026-11", 2, 0, { redraw() {} });
+    expect(groups).toEqual({});
+  });
+
+  it("a key that holds no list (an inherited name) touches no other group", async () => {
+    const groups: Record<string, Bill[]> = { "2026-12": [bill(1)] };
+    answers["/orv/hd-delete"] = { status: 200, message: "" };
+    services.ui.answerConfirm(true);
+    expect(await deleteGroupedBill(groups, "toString", 1, 0, { redraw() {} })).toBe(true);
+    expect(groups["2026-12"]).toHaveLength(1);
   });
 });
 

@@ -1,15 +1,16 @@
 // The per-bill actions of the bill lists (today's bills, the ledger, a customer's history): delete,
 // send by SMS, print. Dialogs are reached only through platform.ui, so they run under Node too.
 import { platform } from "../platform";
-import type { Bill } from "./api";
+import type { Bill, GroupedBills } from "./api";
 import { orv } from "./orv";
 import { ask } from "./orv/request";
 import { Printer } from "./printer";
+import { sharedTexts } from "./texts";
 
 export const billActionTexts = {
   confirmDelete: "Bạn có chắc muốn xóa hóa đơn này?",
   confirmPrint: "Bạn có muốn in hóa đơn này không?",
-  noPhone: "Khách chưa có số điện thoại",
+  noPhone: sharedTexts.noPhone,
 } as const;
 
 /** How long a deleted row slides up before it leaves its list. */
@@ -64,6 +65,36 @@ export async function deleteBill(
   return true;
 }
 
+/** Takes every group left without bills out of `groups` (in place); the others keep their order. */
+export function dropEmptyGroups(groups: GroupedBills): void {
+  for (const key of Object.keys(groups)) {
+    const list = groups[key];
+    if (!Array.isArray(list) || list.length === 0) delete groups[key];
+  }
+}
+
+/**
+ * `deleteBill` on a list grouped under keys (the ledger's days, a customer's months): the bill
+ * leaves the list of `key`, a group left empty leaves `groups`, then the view redraws.
+ * Resolves with true when the bill was deleted.
+ */
+export async function deleteGroupedBill(
+  groups: GroupedBills,
+  key: string,
+  id: number,
+  index: number,
+  view: DeleteView,
+): Promise<boolean> {
+  const list = Object.hasOwn(groups, key) && Array.isArray(groups[key]) ? groups[key] : [];
+  return deleteBill(list, id, index, {
+    slideOut: view.slideOut,
+    redraw() {
+      dropEmptyGroups(groups);
+      view.redraw();
+    },
+  });
+}
+
 /** The receipt data of a stored bill, with the two display settings as stored now. */
 function receiptData(bill: Bill) {
   return {
@@ -109,4 +140,4 @@ export async function printBill(bill: Bill): Promise<boolean> {
   return true;
 }
 
-export const billActions = { deleteBill, sendSMS, printBill };
+export const billActions = { deleteBill, deleteGroupedBill, sendSMS, printBill };

@@ -7,6 +7,7 @@ import { platform } from "../platform";
 import type { DraftBill, DraftItem } from "./api";
 import { read_decimal, read_integer } from "./bill";
 import { orv } from "./orv";
+import { isRecord } from "./records";
 
 function keyFor(base: string): string {
   return base + orv.server_key(orv.get_server());
@@ -16,9 +17,6 @@ const ck_list = () => keyFor(orv.ck_bills);
 const ck_bi = () => keyFor(orv.ck_bi);
 const ck_nuoc = () => keyFor(orv.ck_nuoc);
 const ck_dong = () => keyFor(orv.ck_dong);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 /** A line with its fields in the stored (and sent) order; a missing field is an empty value. */
 function orderedLine(line: Partial<DraftItem>): DraftItem {

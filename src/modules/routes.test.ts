@@ -113,6 +113,30 @@ describe("boot loader", () => {
     });
 
     it.each([
+      [
+        "a station that no longer exists",
+        { status: 404, message: "Máy chủ không tồn tại" },
+        "Máy chủ không tồn tại",
+      ],
+      [
+        "a refusal without words",
+        { status: 500 },
+        "Không thể kết nối đến máy chủ lúc này. Vui lòng kiểu tra lại kết nối mạng WIFI/4G trên thiết bị và thử lại.",
+      ],
+    ])("on %s says why and opens the login screen", async (_case, answer, said) => {
+      services.http.handler = () => answer;
+      const ctx = await run("/");
+      expect(loading).toEqual(["open", "close"]);
+      expect(services.ui.alerts).toEqual([said]);
+      expect(ctx.resolve).not.toHaveBeenCalled();
+      expect(ctx.reject).toHaveBeenCalledOnce();
+      expect(ctx.router.navigate).toHaveBeenCalledWith("/dang-nhap/", {
+        clearPreviousHistory: true,
+        animate: false,
+      });
+    });
+
+    it.each([
       ["Trợ giúp", "/tro-giup/", 0],
       ["Đăng nhập", "/dang-nhap/", 0],
       ["Thoát", undefined, 1],

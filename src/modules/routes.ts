@@ -4,9 +4,9 @@
 //
 // A screen opened by a loader receives the server's answer, unchanged, as its prop `data`.
 import { platform } from "../platform";
-import { encodeForm } from "./api";
+import type { BootAnswer } from "./api";
 import { orv } from "./orv";
-import { addressOf, ask } from "./orv/request";
+import { ask, postDirect, requestTexts } from "./orv/request";
 
 /** Route names that have a screen module (src/pages/<name>/). */
 export type ScreenName =
@@ -86,7 +86,7 @@ export function goHome(router: RouterLike, options: NavigateOptions = {}): void 
 }
 
 export const routeTexts = {
-  expired: "Tài khoản đăng nhập hết hạn.\nVui lòng đăng nhập lại hệ thống",
+  expired: requestTexts.expired,
   bootFailed:
     "Không thể kết nối đến máy chủ lúc này. Vui lòng kiểu tra lại kết nối mạng WIFI/4G trên thiết bị và thử lại.",
   help: "Trợ giúp",
@@ -94,12 +94,8 @@ export const routeTexts = {
   exit: "Thoát",
 } as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-type BootOutcome =
-  { expired: true } | { expired: false; component: unknown; answer: Record<string, unknown> };
+/** What a boot came to: refused with the text to say, or the home screen with its answer. */
+type BootOutcome = { refused: string } | { refused: false; component: unknown; answer: BootAnswer };
 
 function toLogin(router: RouterLike, options: NavigateOptions): void {
   router.navigate("/dang-nhap/", { clearPreviousHistory: true, ...options });
@@ -137,19 +133,23 @@ export function bootLoader(context: LoaderContext): void {
   // The home chunk downloads while the boot request is out.
   const screen = views.screen("trang-chu");
   screen.catch(() => {});
-  const body = encodeForm({ app: "telka", jwt, hd_paging: orv.get_conf("cf_hd_paging") });
-  platform.http
-    .postForm(addressOf(server, "/orv/boot"), body)
+  postDirect(server, "/orv/boot", { app: "telka", jwt, hd_paging: orv.get_conf("cf_hd_paging") })
     .then((answer): BootOutcome | Promise<BootOutcome> => {
-      if (!isRecord(answer)) throw new Error("not an answer");
-      if (answer.status === 401) return { expired: true };
-      return screen.then((component) => ({ expired: false, component, answer }));
+      if (answer.status === 401) return { refused: routeTexts.expired };
+      // Any other refusal (a station that no longer exists) has no home to show: its message is said.
+      if (answer.status !== undefined && answer.status !== 200) {
+        const message = (answer as { message?: unknown }).message;
+        return {
+          refused: typeof message === "string" && message.trim() !== "" ? message : routeTexts.bootFailed,
+        };
+      }
+      return screen.then((component) => ({ refused: false as const, component, answer }));
     })
     .then(
       (outcome) => {
         views.loading.close();
-        if (outcome.expired) {
-          void platform.ui.alert(routeTexts.expired);
+        if (outcome.refused !== false) {
+          void platform.ui.alert(outcome.refused);
           reject();
           toLogin(router, { animate: false });
           return;

@@ -25,6 +25,8 @@ export interface CredentialStore {
  * (no connection, a non-2xx status, a body that is not JSON). */
 export interface HttpClient {
   postForm(url: string, body: string): Promise<unknown>;
+  /** The address a browser window opens for a page of the station at `url`; absent: `url` itself. */
+  pageAddress?(url: string): string;
 }
 
 /** Colour names of the UI kit; the action sheets use more than red. */
@@ -36,14 +38,22 @@ export interface DialogButton {
   bold?: boolean;
 }
 
+/** The one class simple markup may carry: its words are shown red. */
+export const MARKUP_RED = "text-red";
+
 export interface DialogOptions {
   title?: string;
   /** May hold line breaks ("\n"); shown as separate lines. */
   text: string;
-  /** `text` is simple markup: <b> and <br> are shown as formatting, every other tag is dropped. */
+  /** `text` is simple markup: <b> and <br> are shown as formatting, every other tag and attribute
+   * is dropped but the class `MARKUP_RED` (`<b class="text-red">`), which shows its words red. */
   markup?: boolean;
   /** Text aligned left instead of centred. */
   alignLeft?: boolean;
+  /** With `markup`: the bold parts in red (the figures a bulk change is about to apply). */
+  redBold?: boolean;
+  /** Plain text shown on its own line after `text`, in the highlight colour (a file name written). */
+  highlight?: string;
   buttons: DialogButton[];
   /** Buttons stacked instead of side by side. */
   vertical?: boolean;
@@ -103,6 +113,17 @@ export interface PrinterService {
   requestPermissions(): Promise<{ granted: boolean }>;
   /** Prints the receipt markup to the printer with this address. */
   print(address: string, text: string): Promise<void>;
+}
+
+/** How a printer can be connected to a browser. */
+export type PairingKind = "bluetooth" | "serial";
+
+/** A printer service that can add printers on the user's request (a browser's device chooser). */
+export interface PrinterPairing {
+  /** The kinds this browser can pair now. */
+  pairingKinds(): PairingKind[];
+  /** Opens the chooser; resolves with the printer added, or null when the user cancelled. */
+  pair(kind: PairingKind, options?: { allDevices?: boolean }): Promise<PrinterInfo | null>;
 }
 
 export interface FileService {

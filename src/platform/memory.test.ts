@@ -1,51 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { MemoryHttp, MemoryKV, MemoryUI, memoryServices } from "./memory";
 
+// What every store does is in contracts.test.ts; here, what only the memory one offers.
 describe("MemoryKV", () => {
-  it("gives back each JSON value as written, as a fresh copy in stored order", () => {
+  it("shows the JSON text each key holds", () => {
     const kv = new MemoryKV();
-    const bill = { z: 1, a: [1, { b: "x" }], m: null };
-    kv.write("bill", bill);
-    bill.z = 2;
-    const first = kv.read("bill") as typeof bill;
-    expect(first).toEqual({ z: 1, a: [1, { b: "x" }], m: null });
-    expect(Object.keys(first)).toEqual(["z", "a", "m"]);
-    first.a.push(3);
-    expect(kv.read("bill")).toEqual({ z: 1, a: [1, { b: "x" }], m: null });
-    for (const value of ["text", 0, false, true, 12.5, [], ""]) {
-      kv.write("v", value);
-      expect(kv.read("v")).toEqual(value);
-    }
-  });
-
-  it.each([
-    ["absent", undefined, false, true],
-    ["null", null, false, true],
-    ["empty text", "", true, true],
-    ["empty list", [], true, true],
-    ["empty object", {}, true, true],
-    ["zero", 0, true, false],
-    ["false", false, true, false],
-    ["space", " ", true, false],
-    ["list", [0], true, false],
-    ["object", { a: null }, true, false],
-  ])("%s: set %s, empty %s", (_name, value, set, empty) => {
-    const kv = new MemoryKV();
-    if (_name !== "absent") kv.write("k", value);
-    expect(kv.isSet("k")).toBe(set);
-    expect(kv.isEmpty("k")).toBe(empty);
-  });
-
-  it("lists keys holding null and removes several at once", () => {
-    const kv = new MemoryKV();
-    kv.write("a", 1);
-    kv.write("b", null);
     kv.write("c", undefined);
-    expect(kv.keys()).toEqual(["a", "b", "c"]);
+    kv.write("d", { a: [1, "x"] });
     expect(kv.rawText("c")).toBe("null");
-    kv.remove(["a", "c", "missing"]);
-    expect(kv.keys()).toEqual(["b"]);
-    expect(kv.read("a")).toBeNull();
+    expect(kv.rawText("d")).toBe('{"a":[1,"x"]}');
+    expect(kv.rawText("missing")).toBeUndefined();
   });
 });
 

@@ -6,7 +6,6 @@ import type {
   DialogOptions,
   FileService,
   HttpClient,
-  KeyValueStore,
   PrinterInfo,
   PrinterService,
   ProgressDialog,
@@ -16,54 +15,18 @@ import type {
   ToastOptions,
   UIService,
 } from "./contracts";
+import { MemoryStorage, StorageKV } from "./kv";
 import { vietnameseWords } from "./words";
 
-/** Absent, null, "", [] or {}. */
-export function isEmptyValue(value: unknown): boolean {
-  if (value === null || value === undefined || value === "") return true;
-  if (Array.isArray(value)) return value.length === 0;
-  if (typeof value === "object") return Object.keys(value).length === 0;
-  return false;
-}
-
-/** Keeps JSON text, as the phone's store does, so every read is a fresh copy. */
-export class MemoryKV implements KeyValueStore {
-  private readonly texts = new Map<string, string>();
-
-  read(key: string): unknown {
-    const text = this.texts.get(key);
-    if (text === undefined) return null;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return null;
-    }
-  }
-
-  write(key: string, value: unknown): void {
-    // undefined has no JSON form; it is stored as null, like an absent value.
-    this.texts.set(key, JSON.stringify(value === undefined ? null : value));
-  }
-
-  isSet(key: string): boolean {
-    return this.read(key) !== null;
-  }
-
-  isEmpty(key: string): boolean {
-    return isEmptyValue(this.read(key));
-  }
-
-  remove(keys: string[]): void {
-    for (const key of keys) this.texts.delete(key);
-  }
-
-  keys(): string[] {
-    return [...this.texts.keys()];
+/** The store over a storage in memory, as the phone keeps it over localStorage. */
+export class MemoryKV extends StorageKV {
+  constructor(readonly texts = new MemoryStorage()) {
+    super(texts);
   }
 
   /** The stored JSON text of a key (for tests). */
   rawText(key: string): string | undefined {
-    return this.texts.get(key);
+    return this.texts.getItem(key) ?? undefined;
   }
 }
 
@@ -326,6 +289,12 @@ export class MemoryFiles implements FileService {
   readonly files = new Map<string, { text: string; mime: string }>();
 
   async writeText(folder: string, name: string, text: string, mime: string): Promise<string> {
+    // The same refusal as on a phone: a name never reaches outside its folder.
+    for (const part of [folder, name]) {
+      if (part === "" || part === "." || part === ".." || /[/\\]/.test(part)) {
+        throw new Error(`not a plain file name: ${JSON.stringify(part)}`);
+      }
+    }
     const path = `Download/${folder}/${name}`;
     this.files.set(path, { text, mime });
     return path;

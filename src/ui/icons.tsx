@@ -122,3 +122,30 @@ export function DocumentIcon() {
     </Svg>
   );
 }
+
+export function CloudIcon({ size = 24 }: { size?: number }) {
+  return (
+    <Svg size={size}>
+      <path d="M7 18a4 4 0 0 1-.6-8A6 6 0 0 1 18 9a4.5 4.5 0 0 1-.5 9zM12 11v6M9.5 14.5 12 17l2.5-2.5" />
+    </Svg>
+  );
+}
+
+export function MoneyIcon({ size = 24 }: { size?: number }) {
+  return (
+    <Svg size={size}>
+      <rect x="2.5" y="6" width="19" height="12" rx="1.5" />
+      <circle cx="12" cy="12" r="2.5" />
+      <path d="M6 9.5v5M18 9.5v5" />
+    </Svg>
+  );
+}
+
+export function CalendarIcon({ size = 24 }: { size?: number }) {
+  return (
+    <Svg size={size}>
+      <rect x="3.5" y="5" width="17" height="15" rx="1.5" />
+      <path d="M3.5 10h17M8 3v4M16 3v4" />
+    </Svg>
+  );
+}

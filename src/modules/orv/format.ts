@@ -1,5 +1,5 @@
 // Display forms of numbers, dates and texts. Pure functions: no state, no storage.
-import { scaledRound, splitScaled } from "./rounding";
+import { decimalRound, scaledRound, splitScaled } from "./rounding";
 
 /**
  * A value as a number: numbers as they are, decimal text read with "." as the point.
@@ -27,7 +27,7 @@ function groupThousands(digits: string): string {
 /** Grouped form: "," between thousands, "." and exactly `decimals` digits; halves round up. */
 export function number(value: unknown, decimals: unknown = 0): string {
   const d = places(decimals);
-  const { negative, whole, fraction } = splitScaled(scaledRound(toNumber(value), d, "up"), d);
+  const { negative, whole, fraction } = splitScaled(decimalRound(toNumber(value), d), d);
   const sign = negative ? "-" : "";
   return `${sign}${groupThousands(whole)}${d > 0 ? `.${fraction}` : ""}`;
 }

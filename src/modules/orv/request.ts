@@ -3,6 +3,8 @@
 // handled here, with their dialogs, and the caller's callback does not run.
 import { platform } from "../../platform";
 import { type EndpointPath, type Endpoints, encodeForm, type RequestData } from "../api";
+import { isRecord } from "../records";
+import { sharedTexts } from "../texts";
 import { get_jwt, get_server, set_jwt } from "./store";
 import { is_url } from "./validate";
 
@@ -12,7 +14,7 @@ export const requestTexts = {
   login: "Đăng nhập",
   exit: "Thoát",
   loginPrompt: "Nhập tài khoản và mật khẩu",
-  loginDone: "Đăng nhập thành công",
+  loginDone: sharedTexts.loggedIn,
   reloginFailed:
     "Lỗi không thể kết nối máy chủ lúc này. Vui lòng kiểm tra kết nối mạng trên thiết bị và thử lại.",
   connectionTitle: "LỖI KẾT NỐI",
@@ -38,10 +40,6 @@ export type RequestHandle = Promise<void>;
 export type NoAnswer = () => void;
 
 type AnyAnswer = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyAnswer {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function withToken(data: RequestData | null | undefined, jwt: string): RequestData {
   if (Array.isArray(data)) return [...data, { name: "jwt", value: jwt }];
@@ -85,24 +83,23 @@ async function relogin(server: string): Promise<void> {
   const typed = await platform.ui.loginPrompt(requestTexts.loginPrompt);
   if (!typed) return;
   platform.ui.showPreloader();
-  let answer: unknown;
+  let answer: Endpoints["/kvb/api-login"]["answer"];
   try {
-    answer = await platform.http.postForm(
-      addressOf(server, "/kvb/api-login"),
-      encodeForm({ username: typed.username, password: typed.password }),
-    );
+    answer = await postDirect(server, "/kvb/api-login", {
+      username: typed.username,
+      password: typed.password,
+    });
   } catch {
     platform.ui.hidePreloader();
     await platform.ui.alert(requestTexts.reloginFailed);
     return;
   }
   platform.ui.hidePreloader();
-  if (isRecord(answer) && answer.key === 200) {
+  if (answer.key === 200) {
     set_jwt(String(answer.jwt ?? ""));
     platform.ui.toast({ text: requestTexts.loginDone, position: "top", closeTimeout: 2000 });
   } else {
-    const message = isRecord(answer) ? answer.message : undefined;
-    platform.ui.toast({ text: String(message ?? ""), position: "top", closeTimeout: 2000 });
+    platform.ui.toast({ text: String(answer.message ?? ""), position: "top", closeTimeout: 2000 });
   }
 }
 
@@ -204,17 +201,18 @@ export function ask<P extends EndpointPath>(
 }
 
 /**
- * The requests made before a login exists (boot, login, sign-up): sent straight to `host`, without
- * the token or the client's dialogs. Rejects on a failure or an answer that is not one JSON object.
+ * The requests whose caller handles every outcome itself (boot, login, sign-up): sent straight to
+ * `host` as they are, without the client's dialogs, and typed by the endpoint table like `ask`.
+ * Rejects on a failure or an answer that is not one JSON object.
  */
-export async function postDirect<T extends object>(
+export async function postDirect<P extends EndpointPath>(
   host: string,
-  path: string,
-  data: RequestData,
-): Promise<T> {
+  path: P,
+  data: Endpoints[P]["request"],
+): Promise<Endpoints[P]["answer"]> {
   const answer = await platform.http.postForm(addressOf(host, path), encodeForm(data));
   if (!isRecord(answer)) throw new Error("not an answer");
-  return answer as T;
+  return answer as Endpoints[P]["answer"];
 }
 
 /** Asks the store opener for a package's entry; without one, opens the store's web page. */
@@ -242,4 +240,4 @@ export async function updateWebView(): Promise<void> {
   if (pressed === 1) openStoreEntry(webViewPackage);
 }
 
-export const request = { postJSON, ask, updateWebView, openStoreEntry };
+export const request = { postJSON, ask, postDirect, updateWebView, openStoreEntry };

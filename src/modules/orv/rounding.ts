@@ -1,5 +1,8 @@
-// Decimal rounding judged on the exact binary value of a double, so that a tie is a real tie
-// (0.125 is one; 1.005, held just below, is not) and no multiplication error moves the result.
+import { decimalText } from "../api";
+
+// Decimal rounding without multiplication errors, two ways: judged on the exact binary value of a
+// double (the short form: 0.125 is a tie, 1.005, held just below, is not), or on the decimal the
+// value is written as (the grouped form: 1.005 is a tie, as the buyer reads it).
 
 /** x = mantissa × 2^exponent exactly, for a finite x. */
 function exact(x: number): { mantissa: bigint; exponent: number } {
@@ -43,4 +46,26 @@ export function splitScaled(
     whole: digits.slice(0, digits.length - places),
     fraction: digits.slice(digits.length - places),
   };
+}
+
+/**
+ * round(x × 10^places) of the decimal x is written as (its shortest text, as it was typed or
+ * sent), as a whole number; a tie goes up (toward +∞). So 1.45 to one place is 1.5 and 2.675 to
+ * two is 2.68, though the doubles nearest them lie just below.
+ */
+export function decimalRound(x: number, places: number): bigint {
+  const match = /^(-?)(\d+)(?:\.(\d+))?$/.exec(decimalText(x));
+  if (!match) return 0n;
+  const [, sign, int, fraction = ""] = match;
+  const negative = sign === "-";
+  if (fraction.length <= places) {
+    const magnitude = BigInt(int + fraction) * 10n ** BigInt(places - fraction.length);
+    return negative ? -magnitude : magnitude;
+  }
+  let magnitude = BigInt(int + fraction.slice(0, places));
+  const rest = fraction.slice(places);
+  // The shortest text has no trailing zeros, so "5" alone is an exact half.
+  const half = rest === "5";
+  if (rest[0] > "5" || (rest[0] === "5" && !half) || (half && !negative)) magnitude += 1n;
+  return negative ? -magnitude : magnitude;
 }

@@ -8,6 +8,7 @@ import loginLogo from "../../img/login-logo.svg";
 import type { LoginAnswer } from "../../modules/api";
 import { orv, type SavedLogin } from "../../modules/orv";
 import { postDirect } from "../../modules/orv/request";
+import { openSellerLedger, SELLER_LEDGER_PATH } from "../../modules/orv/station-page";
 import { goHome } from "../../modules/routes";
 import { platform } from "../../platform";
 import { Field } from "../../ui/field";
@@ -37,7 +38,7 @@ function toast(text: unknown): void {
 }
 
 function postLogin(server: string, username: string, password: string): Promise<LoginAnswer> {
-  return postDirect<LoginAnswer>(server, "/kvb/api-login", { username, password });
+  return postDirect(server, "/kvb/api-login", { username, password });
 }
 
 /** The login request under the progress indicator; null (after the alert) when no answer came. */
@@ -88,7 +89,11 @@ export default function DangNhap({ f7router }: { f7router: Router.Router }) {
       return;
     }
     if (!(await existed_login(server, username, password))) {
-      if (await platform.ui.confirm(t.saveAsk)) await saveLogin(server, username, password);
+      // The server took the login: a store that cannot keep the password (no Web Crypto over
+      // plain http) must not hold the user back.
+      if (await platform.ui.confirm(t.saveAsk)) {
+        await saveLogin(server, username, password).catch(() => toast(t.cannotSave));
+      }
     }
     enter(answer.jwt);
   }
@@ -199,6 +204,18 @@ export default function DangNhap({ f7router }: { f7router: Router.Router }) {
           {t.signUp}
         </Button>
         <Button onClick={() => void orv.updateWebView()}>{t.updateWebView}</Button>
+      </Block>
+      <Block className="login-seller-ledger">
+        <a
+          href={SELLER_LEDGER_PATH}
+          className="external"
+          onClick={(event) => {
+            event.preventDefault();
+            openSellerLedger(serverInput.current?.value ?? "");
+          }}
+        >
+          {t.sellerLedger}
+        </a>
       </Block>
       {signUpLoaded ? (
         <Suspense fallback={null}>

@@ -65,6 +65,22 @@ describe("older lists with passwords", () => {
     expect(await existed_login("a.vn", "x", "111111")).toBe(true);
   });
 
+  it("leaves the list as it is, passwords and all, when the credential store refuses", async () => {
+    const older = [
+      { server: "a.vn", username: "x", password: "111111" },
+      { server: "b.vn", username: "y", password: "222222" },
+    ];
+    services.kv.write(KEY, older);
+    let stored = 0;
+    services.credentials.store = async () => {
+      // The first goes in, the second meets a browser without Web Crypto.
+      if (++stored > 1) throw new TypeError("Cannot read properties of undefined (reading 'encrypt')");
+    };
+    expect(await moveOlderPasswords()).toBe(false);
+    expect(services.kv.read(KEY)).toEqual(older);
+    expect(await savedPassword({ server: "b.vn", username: "y" })).toBe("222222");
+  });
+
   it("leaves a list without passwords untouched", async () => {
     services.kv.write(KEY, [{ server: "a.vn", username: "x" }]);
     expect(await moveOlderPasswords()).toBe(false);

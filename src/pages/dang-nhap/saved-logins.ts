@@ -26,12 +26,17 @@ export function openSavedLogins(): SavedLogin[] {
 }
 
 /** Moves the passwords of older-form entries into the credential store, then writes the list
- * without them. Resolves with whether anything was moved. */
+ * without them. Resolves with whether anything was moved; when the store refuses one (no Web
+ * Crypto over plain http), the list stays as it is, every password still in it. */
 export async function moveOlderPasswords(): Promise<boolean> {
   const older = readList().filter((entry) => typeof entry.password === "string");
   if (older.length === 0) return false;
-  for (const entry of older) {
-    await platform.credentials.store(entry.server, entry.username, entry.password as string);
+  try {
+    for (const entry of older) {
+      await platform.credentials.store(entry.server, entry.username, entry.password as string);
+    }
+  } catch {
+    return false;
   }
   writeList(readList());
   return true;

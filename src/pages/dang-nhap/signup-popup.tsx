@@ -4,12 +4,12 @@ import { Block, Button, Link, Navbar, NavLeft, NavTitle, Page, Popup } from "fra
 import "framework7/components/popup/css";
 import { useEffect, useRef, useState } from "react";
 import type { RegisterAnswer } from "../../modules/api";
+import { escapeMarkup } from "../../modules/markup";
 import { orv } from "../../modules/orv";
 import { postDirect } from "../../modules/orv/request";
 import { platform } from "../../platform";
 import { Field } from "../../ui/field";
 import { installKit } from "../../ui/kit";
-import { escapeMarkup } from "../../ui/markup";
 import type { Mask } from "../../ui/masks";
 import { type SignUpField, signUpPairs, signUpRefusal } from "./signup-rules";
 import { loginTexts as t } from "./texts";
@@ -114,7 +114,7 @@ export default function SignUpPopup({
     platform.ui.showPreloader();
     let answer: RegisterAnswer;
     try {
-      answer = await postDirect<RegisterAnswer>(orv.server_register, "/kvb/register", signUpPairs(form));
+      answer = await postDirect(orv.server_register, "/kvb/register", signUpPairs(form));
     } catch {
       platform.ui.hidePreloader();
       await platform.ui.alert(t.signUpFailed);

@@ -1,4 +1,6 @@
 // The login screen's own words.
+import { sharedTexts } from "../../modules/texts";
+
 export const loginTexts = {
   title: "ĐĂNG NHẬP",
   server: "Máy chủ",
@@ -9,11 +11,14 @@ export const loginTexts = {
   demo: "Đăng nhập Demo",
   signUp: "Đăng ký tài khoản",
   updateWebView: "Cập nhật WebView",
+  sellerLedger: "Khách hàng xem sổ mủ",
   remove: "Xóa",
   removeAsk: "Bạn có muốn xóa?",
-  invalidServer: "Máy chủ không hợp lệ",
-  fillEverything: "Bạn phải nhập đầy đủ thông tin",
+  invalidServer: sharedTexts.badServer,
+  fillEverything: sharedTexts.fillEverything,
   saveAsk: "Bạn có muốn lưu thông tin đăng nhập?",
+  /** The credential store refused the password (a browser without Web Crypto, over plain http). */
+  cannotSave: "Không thể lưu mật khẩu trên kết nối này",
   loginFailed:
     "Không thể kết nối được với máy chủ!\nBạn vui lòng xem lại kết nối mạng Internet trên thiết bị.",
   signUpFailed: "Không thể kết nối được với máy chủ!\nBạn vui lòng xem lại kết nối Internet trên thiết bị.",
@@ -29,9 +34,9 @@ export const loginTexts = {
   accountHint: "Không dấu, không khoản trắng, trên 3 kí tự",
   passwordHint: "Từ 6 - 30 kí tự",
   serverHintWord: "hệ thống",
-  invalidData: "Dữ liệu không hợp lệ",
-  invalidAccount: "Máy chủ hoặc Tài khoản không hợp lệ",
-  signedUpTitle: "Đăng ký thành công!",
+  invalidData: sharedTexts.badData,
+  invalidAccount: sharedTexts.badServerOrAccount,
+  signedUpTitle: sharedTexts.signedUp,
   signedUp:
     "Chúc mừng bạn đã đăng ký thành công. Bạn vui lòng ghi lại những thông tin bên dưới để đăng nhập lần sau:",
   signedUpServer: "- Máy chủ: ",

@@ -16,10 +16,10 @@ import "framework7/components/radio/css";
 import { useState } from "react";
 import { orv } from "../../modules/orv";
 import { Printer } from "../../modules/printer";
-import { canPair, type PairingKind } from "../../modules/printer/pairing";
+import { canPair } from "../../modules/printer/pairing";
 import { asJson } from "../../modules/printer/print";
 import { platform } from "../../platform";
-import type { PrinterInfo } from "../../platform/contracts";
+import type { PairingKind, PrinterInfo } from "../../platform/contracts";
 import { installKit } from "../../ui/kit";
 import type { MayInProps } from "./loader";
 

@@ -3,7 +3,7 @@ import type { Customer, DraftBill, DraftItem } from "../../modules/api";
 import { KVB } from "../../modules/kvb";
 import { orv } from "../../modules/orv";
 import { Printer } from "../../modules/printer";
-import { usePlatform } from "../../platform";
+import { MARKUP_RED, usePlatform } from "../../platform";
 import { type MemoryServices, memoryServices } from "../../platform/memory";
 import {
   changeCustomer,
@@ -171,6 +171,15 @@ describe("submit", () => {
     expect(services.shell.vibrations).toEqual([50]);
   });
 
+  it("waits for the answer under a progress dialog, closed whatever came", async () => {
+    answers["/orv/hd-add"] = { status: 400, message: "Số KG/Độ/Giá không hợp lệ" };
+    services.ui.answerConfirm(true);
+    expect(await submit(0, "no", view)).toBe(false);
+    expect(services.ui.progressDialogs).toHaveLength(1);
+    expect(services.ui.progressDialogs[0].closed).toBe(true);
+    expect(services.ui.ofKind("showPreloader")).toEqual([]);
+  });
+
   it("prints nothing for the submissions without printing", async () => {
     answers["/orv/hd-add"] = { status: 200, code: "HD000043", ngay: 1_700_000_000 };
     services.ui.answerConfirm(true);
@@ -334,6 +343,8 @@ describe("previousDegree", () => {
     await previousDegree(0, 2, view);
     expect(requests()[0].body.get("cid")).toBe("2");
     expect(services.ui.alerts).toEqual([texts.noPreviousDegree]);
+    expect(services.ui.progressDialogs.map((dialog) => dialog.closed)).toEqual([true]);
+    expect(services.ui.ofKind("showPreloader")).toEqual([]);
   });
 
   it("applies the chosen degree to the only liquid line and recomputes its amount", async () => {
@@ -379,7 +390,7 @@ describe("previousDegree", () => {
     services.ui.pressButton(0).pressButton(0);
     await previousDegree(0, 2, view);
     expect(services.ui.dialogs[1]).toMatchObject({
-      text: `${texts.youChose} <b>33</b><br>${texts.rememberDegree}`,
+      text: `${texts.youChose} <b class="${MARKUP_RED}">33</b><br>${texts.rememberDegree}`,
       markup: true,
     });
     expect(KVB.getItem(0)).toEqual(before);

@@ -5,11 +5,12 @@
 import type { BillStatus, Customer, DraftBill, PreviousDegree } from "../../modules/api";
 import { line_amount, read_decimal, to_number, tong_tien } from "../../modules/bill";
 import { KVB } from "../../modules/kvb";
+import { escapeMarkup } from "../../modules/markup";
 import { orv } from "../../modules/orv";
 import { ask } from "../../modules/orv/request";
 import { Printer } from "../../modules/printer";
 import type { ActionButton, ToastOptions } from "../../platform";
-import { platform } from "../../platform";
+import { MARKUP_RED, platform } from "../../platform";
 import { texts } from "./texts";
 
 /** The four submissions: the status each sends and whether it prints the receipt. */
@@ -78,7 +79,7 @@ export async function post(draft: DraftBill, status: BillStatus): Promise<Accept
     return null;
   }
   const data = { ...draft, status };
-  const answer = await ask("/orv/hd-add", { data });
+  const answer = await ask("/orv/hd-add", { data }, { dialog: "" });
   if (answer === null) return null;
   if (answer.status !== 200) {
     const message = answer.message === null || answer.message === undefined ? "" : String(answer.message);
@@ -170,14 +171,6 @@ export async function nameLabel(cname: string): Promise<boolean> {
   return true;
 }
 
-/** Text as markup that shows it unchanged. */
-function escapeMarkup(text: unknown): string {
-  return String(text ?? "")
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;");
-}
-
 const nuocLines = (draft: DraftBill | undefined) =>
   (draft?.items ?? []).flatMap((line, at) => (line?.LOAI === "nuoc" ? [at] : []));
 
@@ -188,7 +181,7 @@ async function applyDegree(pos: number, value: string, view: DraftView): Promise
   if (!draft || lines.length === 0) return;
   if (lines.length > 1) {
     await platform.ui.dialog({
-      text: `${texts.youChose} <b>${escapeMarkup(value)}</b><br>${texts.rememberDegree}`,
+      text: `${texts.youChose} <b class="${MARKUP_RED}">${escapeMarkup(value)}</b><br>${texts.rememberDegree}`,
       markup: true,
       buttons: [{ text: texts.ok }],
     });
@@ -208,7 +201,7 @@ export async function previousDegree(pos: number, cid: number, view: DraftView):
     await platform.ui.alert(texts.noNuocLine);
     return;
   }
-  const answer = await ask("/orv/tm-do-cu", { cid });
+  const answer = await ask("/orv/tm-do-cu", { cid }, { dialog: "" });
   if (answer === null) return;
   const list = (Array.isArray(answer.list) ? answer.list : []).filter(
     (entry): entry is PreviousDegree => entry !== null && typeof entry === "object",

@@ -170,7 +170,7 @@ export default function TaoDon() {
   };
 
   const openToday = () => {
-    void ask("/orv/hd-today", {}).then((answer) => {
+    void ask("/orv/hd-today", {}, { dialog: "" }).then((answer) => {
       if (answer?.status !== 200) return;
       setTodayBills(Array.isArray(answer.data) ? answer.data : []);
       setTodayOpened(true);

@@ -1,4 +1,6 @@
 // The purchase entry screen's own words.
+import { sharedTexts } from "../../modules/texts";
+
 export const texts = {
   back: "Trở lại",
   title: "TẠO ĐƠN",
@@ -32,10 +34,10 @@ export const texts = {
   calendarClose: "Chấp nhận",
 
   confirmSubmit: "Bạn có chắc muốn tạo hóa đơn không?",
-  walkInDebit: "Không thể tạo HÓA ĐƠN NỢ cho KHÁCH LẺ. Khách lẻ không được quản lý công nợ!",
+  walkInDebit: sharedTexts.walkInDebit,
   badWeightDegree: "Số KG/Độ không hợp lệ",
-  badWeightDegreePrice: "Số KG/Độ/Giá không hợp lệ",
-  created: "Tạo đơn hàng thành công",
+  badWeightDegreePrice: sharedTexts.badLine,
+  created: sharedTexts.billCreated,
 
   nameLabel: "IN NHÃN TÊN",
   nameLabelQuestion: "Bạn có muốn in nhãn tên cho đơn tạm này?",

@@ -2,8 +2,8 @@
 import type { BootAnswer, Customer, Organisation, UserProfile } from "../../modules/api";
 import { station_totals } from "../../modules/bill";
 import { KVB } from "../../modules/kvb";
+import { escapeMarkup } from "../../modules/markup";
 import { orv } from "../../modules/orv";
-import { escapeMarkup } from "../../ui/markup";
 import { homeTexts as t } from "./texts";
 
 /** The version shown until (and unless) the version service answers. */

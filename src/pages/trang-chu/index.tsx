@@ -11,7 +11,7 @@ import { config } from "../../config";
 import type { BootAnswer, Customer } from "../../modules/api";
 import { KVB } from "../../modules/kvb";
 import { orv } from "../../modules/orv";
-import { openStoreEntry } from "../../modules/orv/request";
+import { addressOf, openStoreEntry } from "../../modules/orv/request";
 import { platform } from "../../platform";
 import { InfoIcon, PowerIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
@@ -47,7 +47,8 @@ async function showUpdate(installed: string, newest: string): Promise<void> {
     alignLeft: true,
     buttons: [{ text: t.close }, { text: t.downloadApk }, { text: t.update, bold: true, color: "red" }],
   });
-  if (pressed === 1) platform.shell.openUrl(`https://${orv.server_register}/uploads/release/app-release.apk`);
+  if (pressed === 1)
+    platform.shell.openUrl(addressOf(orv.server_register, "/uploads/release/app-release.apk"));
   else if (pressed === 2) openStoreEntry(String(packageName ?? ""));
 }
 
@@ -81,7 +82,8 @@ export default function TrangChu({ data, f7router }: { data: BootAnswer; f7route
         void showUpdate(installed, state.newest);
     });
     const notice = announcementOf(data);
-    if (notice.trim() !== "") void showAnnouncement(notice);
+    // Only an empty notice opens nothing; one of spaces is still the station's, to be dismissed.
+    if (notice !== "") void showAnnouncement(notice);
   }, [data, state.newest]);
 
   function pageInit(): void {

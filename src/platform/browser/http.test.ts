@@ -72,6 +72,14 @@ describe("FetchHttp", () => {
     await local.postForm("https://demo.stations.test/orv/json?x=1", "k=v");
     expect(seen.at(-1)?.url).toBe("/_station/demo.stations.test/orv/json?x=1");
   });
+
+  it("gives a station page's address as its requests go: routed in the local build only", () => {
+    const page = "https://demo.stations.test/khach/";
+    expect(http.pageAddress(page)).toBe(page);
+    expect(new FetchHttp({ route: "local", origin: () => base }).pageAddress(page)).toBe(
+      `${base}/_station/demo.stations.test/khach/`,
+    );
+  });
 });
 
 describe("localStationAddress", () => {

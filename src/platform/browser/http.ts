@@ -44,8 +44,12 @@ export class FetchHttp implements HttpClient {
     this.origin = options.origin ?? (() => globalThis.location.origin);
   }
 
+  pageAddress(url: string): string {
+    return this.route === "local" ? localStationAddress(url, this.origin()) : url;
+  }
+
   async postForm(url: string, body: string): Promise<unknown> {
-    const address = this.route === "local" ? localStationAddress(url, this.origin()) : url;
+    const address = this.pageAddress(url);
     let response: Response;
     try {
       response = await fetch(address, {

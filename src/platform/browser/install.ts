@@ -2,11 +2,12 @@
 // at call time, so it can be installed before the instance exists. The printer service, with its
 // receipt encoder, is loaded on first use so the first screen does not download it.
 import type Framework7 from "framework7/types";
-import type { PairingKind, PrinterPairing } from "../../modules/printer/pairing";
 import { usePlatform } from "..";
-import type { PrinterInfo, PrinterService } from "../contracts";
+import type { PairingKind, PrinterInfo, PrinterPairing, PrinterService } from "../contracts";
 import { browserCoreServices } from "./core";
+import { browserFiles } from "./files";
 import type { BrowserPrinterService } from "./printer";
+import { previewLabels, type ReceiptPreview } from "./printer-preview";
 import { browserShell } from "./shell";
 import { browserSms } from "./sms";
 import { browserUI } from "./ui";
@@ -15,12 +16,21 @@ export class LazyPrinter implements PrinterService, PrinterPairing {
   private service: BrowserPrinterService | undefined;
   private loading: Promise<BrowserPrinterService> | undefined;
 
-  /** Loads the browser's printer service (once). */
+  /** `download` fetches the printer module and makes the service. */
+  constructor(private readonly download: () => Promise<BrowserPrinterService>) {}
+
+  /** Loads the browser's printer service (once; a failed download is tried again next time). */
   load(): Promise<BrowserPrinterService> {
-    this.loading ??= import("./printer").then((module) => {
-      this.service = module.browserPrintingServices().printer;
-      return this.service;
-    });
+    this.loading ??= this.download().then(
+      (service) => {
+        this.service = service;
+        return service;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
     return this.loading;
   }
 
@@ -51,9 +61,16 @@ export class LazyPrinter implements PrinterService, PrinterPairing {
   }
 }
 
-export const browserPrinter = new LazyPrinter();
+let receiptPreview: () => Promise<ReceiptPreview> = () => Promise.reject(new Error("no receipt preview"));
 
-export function installBrowserServices(app: () => Framework7): void {
+export const browserPrinter = new LazyPrinter(async () => {
+  const [module, preview] = await Promise.all([import("./printer"), receiptPreview()]);
+  return module.browserPrintingServices((text) => preview(text, previewLabels)).printer;
+});
+
+/** `app` gives the kit's application instance at call time; `preview` loads the on-screen receipt. */
+export function installBrowserServices(app: () => Framework7, preview: () => Promise<ReceiptPreview>): void {
+  receiptPreview = preview;
   // biome-ignore lint/correctness/useHookAtTopLevel: usePlatform installs services; it is no React hook.
   usePlatform({
     ...browserCoreServices(),
@@ -61,5 +78,6 @@ export function installBrowserServices(app: () => Framework7): void {
     shell: browserShell(),
     printer: browserPrinter,
     sms: browserSms(),
+    files: browserFiles(),
   });
 }

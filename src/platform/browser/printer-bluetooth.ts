@@ -97,7 +97,7 @@ export class BluetoothPrinters {
   }
 
   /** Prints to the device of a "bt:" address. */
-  async print(address: string, bytes: Uint8Array): Promise<void> {
+  async print(address: string, bytes: Uint8Array, signal?: AbortSignal): Promise<void> {
     const device = await this.device(address.slice(BLUETOOTH_PREFIX.length));
     if (!device.gatt) throw { error: "Bluetooth printer not reachable" };
     const server = device.gatt.connected ? device.gatt : await device.gatt.connect();
@@ -105,6 +105,8 @@ export class BluetoothPrinters {
     // Writes with response pace the data to the printer's buffer.
     const withResponse = characteristic.properties.write;
     for (let at = 0; at < bytes.length; at += CHUNK) {
+      // A print given up stops here, so a reprint cannot follow the rest of this receipt out.
+      signal?.throwIfAborted();
       const chunk = bytes.slice(at, at + CHUNK);
       if (withResponse) await characteristic.writeValueWithResponse(chunk);
       else await characteristic.writeValueWithoutResponse(chunk);

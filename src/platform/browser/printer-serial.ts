@@ -76,7 +76,7 @@ export class SerialPrinters {
     return entry ? entry.info : null;
   }
 
-  async print(address: string, bytes: Uint8Array): Promise<void> {
+  async print(address: string, bytes: Uint8Array, signal?: AbortSignal): Promise<void> {
     const api = serial();
     const entry = api ? describe(await api.getPorts()).find((e) => e.info.address === address) : undefined;
     if (!entry) throw { error: "Serial printer not found" };
@@ -84,10 +84,15 @@ export class SerialPrinters {
     const wasOpen = port.writable !== null;
     if (!wasOpen) await port.open({ baudRate: BAUD_RATE });
     try {
+      signal?.throwIfAborted();
       const writer = port.writable!.getWriter();
+      // A print given up drops what is still queued, so a reprint cannot follow it out.
+      const stop = () => void writer.abort().catch(() => {});
+      signal?.addEventListener("abort", stop, { once: true });
       try {
         await writer.write(bytes);
       } finally {
+        signal?.removeEventListener("abort", stop);
         writer.releaseLock();
       }
     } finally {

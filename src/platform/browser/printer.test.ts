@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PrinterInfo } from "../contracts";
+import { LazyPrinter } from "./install";
 import { BrowserPrinterService, PREVIEW_PRINTER, PRINT_TIMEOUT_MS, type PrinterTransport } from "./printer";
+import { BluetoothPrinters } from "./printer-bluetooth";
 import { encodeReceipt } from "./printer-escpos";
 
 class FakeTransport implements PrinterTransport {
@@ -106,5 +108,66 @@ describe("BrowserPrinterService", () => {
     expect(service.pairingKinds()).toEqual(["bluetooth", "serial"]);
     bluetooth.present = false;
     expect(service.pairingKinds()).toEqual(["serial"]);
+  });
+});
+
+describe("a print given up", () => {
+  /** A Bluetooth printer that takes one write a second. */
+  function slowBluetoothPrinter() {
+    const written: Uint8Array[] = [];
+    const characteristic = {
+      properties: { write: true, writeWithoutResponse: false },
+      writeValueWithResponse: (chunk: Uint8Array) =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            written.push(chunk);
+            resolve();
+          }, 1000),
+        ),
+    };
+    const gatt = {
+      connected: true,
+      getPrimaryServices: async () => [{ getCharacteristics: async () => [characteristic] }],
+    };
+    vi.stubGlobal("navigator", {
+      bluetooth: { getDevices: async () => [{ id: "slow", name: "MTP", gatt }] },
+    });
+    return written;
+  }
+
+  it("stops writing to the printer, so a reprint cannot come out twice", async () => {
+    vi.useFakeTimers();
+    try {
+      const written = slowBluetoothPrinter();
+      const service = new BrowserPrinterService(new BluetoothPrinters(), new FakeTransport(), () => {});
+      const receipt = "[L]Một dòng của hóa đơn dài\n".repeat(60);
+      const outcome = service.print("bt:slow", receipt).catch((error) => error);
+      await vi.advanceTimersByTimeAsync(PRINT_TIMEOUT_MS);
+      expect(await outcome).toEqual({ error: "The printer did not answer" });
+      const writtenWhenGivenUp = written.length;
+      expect(writtenWhenGivenUp).toBeLessThan(encodeReceipt(receipt).length / 20);
+      await vi.advanceTimersByTimeAsync(10 * PRINT_TIMEOUT_MS);
+      // At most the write already under way finishes.
+      expect(written.length).toBeLessThanOrEqual(writtenWhenGivenUp + 1);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe("LazyPrinter", () => {
+  it("downloads the printer module again after a failed download", async () => {
+    const { service } = setup();
+    let downloads = 0;
+    const lazy = new LazyPrinter(async () => {
+      downloads++;
+      if (downloads === 1) throw new TypeError("Failed to fetch dynamically imported module");
+      return service;
+    });
+    await expect(lazy.print("preview", "x\n")).rejects.toThrow("Failed to fetch");
+    await lazy.print("preview", "x\n");
+    expect(await lazy.list()).toContainEqual(PREVIEW_PRINTER);
+    expect(downloads).toBe(2);
   });
 });

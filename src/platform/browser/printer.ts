@@ -1,10 +1,9 @@
 // The printer service of the browser: the on-screen preview printer, always listed, and
 // the thermal printers the browser can reach (Web Bluetooth, Web Serial) fed ESC/POS bytes.
-import type { PairingKind, PrinterPairing } from "../../modules/printer/pairing";
-import type { PrinterInfo, PrinterService, SmsService } from "../contracts";
+import type { PairingKind, PrinterInfo, PrinterPairing, PrinterService, SmsService } from "../contracts";
 import { BLUETOOTH_PREFIX, BluetoothPrinters } from "./printer-bluetooth";
 import { encodeReceipt } from "./printer-escpos";
-import { PREVIEW_PRINTER, printToPreview } from "./printer-preview";
+import { PREVIEW_PRINTER } from "./printer-preview";
 import { SERIAL_PREFIX, SerialPrinters } from "./printer-serial";
 import { browserSms } from "./sms";
 
@@ -15,18 +14,24 @@ export interface PrinterTransport {
   supported(): boolean;
   list(): Promise<PrinterInfo[]>;
   pair(allDevices?: boolean): Promise<PrinterInfo | null>;
-  print(address: string, bytes: Uint8Array): Promise<void>;
+  /** Stops writing once `signal` is aborted (the print was given up). */
+  print(address: string, bytes: Uint8Array, signal?: AbortSignal): Promise<void>;
 }
 
 /** A printer that neither answers nor fails (switched off mid-connection) is given up after this. */
 export const PRINT_TIMEOUT_MS = 30_000;
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+/** Runs `work` with a signal that is aborted when it is given up after `ms`. */
+function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject({ error: "The printer did not answer" }), ms);
+    timer = setTimeout(() => {
+      controller.abort();
+      reject({ error: "The printer did not answer" });
+    }, ms);
   });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+  return Promise.race([work(controller.signal), timeout]).finally(() => clearTimeout(timer));
 }
 
 /** Failures leave as `{ error: text }`, whatever the browser threw. */
@@ -40,9 +45,9 @@ function printerError(error: unknown): { error: string } {
 
 export class BrowserPrinterService implements PrinterService, PrinterPairing {
   constructor(
-    private readonly bluetooth: PrinterTransport = new BluetoothPrinters(),
-    private readonly serial: PrinterTransport = new SerialPrinters(),
-    private readonly preview: (text: string) => void = printToPreview,
+    private readonly bluetooth: PrinterTransport,
+    private readonly serial: PrinterTransport,
+    private readonly preview: (text: string) => void,
   ) {}
 
   available(): boolean {
@@ -53,7 +58,7 @@ export class BrowserPrinterService implements PrinterService, PrinterPairing {
     const granted = await Promise.all(
       [this.bluetooth, this.serial].map((transport) => transport.list().catch(() => [] as PrinterInfo[])),
     );
-    return [{ ...PREVIEW_PRINTER }, ...granted.flat()];
+    return [{ ...PREVIEW_PRINTER }, ...granted.flat().map((printer) => ({ ...printer }))];
   }
 
   /** The browser asks for each device in its chooser; nothing more to grant here. */
@@ -69,7 +74,8 @@ export class BrowserPrinterService implements PrinterService, PrinterPairing {
       }
       const transport = this.transportFor(address);
       if (!transport) throw { error: `Unknown printer: ${address}` };
-      await withTimeout(transport.print(address, encodeReceipt(text)), PRINT_TIMEOUT_MS);
+      const bytes = encodeReceipt(text);
+      await withTimeout((signal) => transport.print(address, bytes, signal), PRINT_TIMEOUT_MS);
     } catch (error) {
       throw printerError(error);
     }
@@ -97,7 +103,13 @@ export class BrowserPrinterService implements PrinterService, PrinterPairing {
   }
 }
 
-/** The browser's printer and SMS services, for the start module to install. */
-export function browserPrintingServices(): { printer: BrowserPrinterService; sms: SmsService } {
-  return { printer: new BrowserPrinterService(), sms: browserSms() };
+/** The browser's printer and SMS services; `preview` draws a receipt on screen. */
+export function browserPrintingServices(preview: (text: string) => void): {
+  printer: BrowserPrinterService;
+  sms: SmsService;
+} {
+  return {
+    printer: new BrowserPrinterService(new BluetoothPrinters(), new SerialPrinters(), preview),
+    sms: browserSms(),
+  };
 }

@@ -3,6 +3,9 @@
 // pages open as web pages. A wrapping app (or a test) may offer those through `window.appShell`.
 import type { ShellService } from "../contracts";
 
+/** Said by the page an exit leaves, where the tab cannot be closed. */
+export const EXITED = "Ứng dụng đã thoát. Bạn có thể đóng trang này.";
+
 /** What a wrapping app may provide; each member is optional. */
 export interface NativeShell {
   appVersion?(): string | Promise<string>;
@@ -44,7 +47,10 @@ export function browserShell(): ShellService {
     },
     exit() {
       // A page cannot close a tab it did not open; leave a closed screen instead.
-      document.body.replaceChildren();
+      const note = document.createElement("p");
+      note.className = "app-exited-note";
+      note.textContent = EXITED;
+      document.body.replaceChildren(note);
       document.body.className = "app-exited";
       document.title = "";
       window.close();

@@ -2,9 +2,16 @@
 // Framework7 puts dialog and toast texts into the page as HTML, so every text is escaped here and
 // markup texts are sanitised: a server's words can never add an element or run a script.
 import type Framework7 from "framework7/types";
-import { installKit } from "../../ui/kit";
-import { escapeMarkup } from "../../ui/markup";
-import type { ActionButton, DialogOptions, ProgressDialog, ToastOptions, UIService } from "../contracts";
+import { escapeMarkup } from "../../modules/markup";
+import {
+  type ActionButton,
+  type DialogOptions,
+  MARKUP_RED,
+  type ProgressDialog,
+  type ToastOptions,
+  type UIService,
+} from "../contracts";
+import { installKit } from "./kit-install";
 
 const OK = "OK";
 const CANCEL = "Hủy";
@@ -17,14 +24,28 @@ export function textToHTML(text: string): string {
   return escapeMarkup(text).replace(/\r?\n/g, "<br>");
 }
 
-/** Simple markup as safe HTML: bold and line breaks kept, every other tag and attribute dropped. */
+/** The classes a markup span may wear: the red of the system's own words and the kit's text colours. */
+function keptClass(name: string): boolean {
+  return name === MARKUP_RED || /^text-color-(red|blue|teal|green)$/.test(name);
+}
+let classHook = false;
+
+/** Simple markup as safe HTML: bold, line breaks and coloured spans kept, every other tag and
+ * attribute dropped. */
 export async function markupToHTML(markup: string): Promise<string> {
   const text = String(markup ?? "");
   try {
     const { default: DOMPurify } = await import("dompurify");
+    if (!classHook) {
+      // No other class can style a server's words.
+      DOMPurify.addHook("uponSanitizeAttribute", (_node, data) => {
+        if (data.attrName === "class" && !keptClass(data.attrValue.trim())) data.keepAttr = false;
+      });
+      classHook = true;
+    }
     return DOMPurify.sanitize(text.replace(/\r?\n/g, "<br>"), {
-      ALLOWED_TAGS: ["b", "strong", "br"],
-      ALLOWED_ATTR: [],
+      ALLOWED_TAGS: ["b", "strong", "br", "span"],
+      ALLOWED_ATTR: ["class"],
     });
   } catch {
     // The sanitiser could not be loaded: show the words without any markup.
@@ -162,11 +183,18 @@ export function browserUI(kit: () => App): UIService {
 
     dialog(options: DialogOptions) {
       const text = options.markup ? markupToHTML(options.text) : Promise.resolve(textToHTML(options.text));
+      const highlight =
+        options.highlight === undefined
+          ? ""
+          : `<br><span class="dialog-highlight">${textToHTML(options.highlight)}</span>`;
       return open(
         text.then((html) => ({
           title: options.title === undefined ? undefined : textToHTML(options.title),
-          text: html,
-          cssClass: options.alignLeft ? "dialog-text-left" : undefined,
+          text: html + highlight,
+          cssClass:
+            [options.alignLeft ? "dialog-text-left" : "", options.redBold ? "dialog-red-bold" : ""]
+              .filter(Boolean)
+              .join(" ") || undefined,
           buttons: buttonsOf(options.buttons),
           verticalButtons: options.vertical === true,
         })),

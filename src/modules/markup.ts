@@ -1,4 +1,7 @@
-/** A text made safe to place inside simple markup: it shows as written. */
+/**
+ * A text made safe to place inside simple markup or an HTML attribute: it shows as written.
+ * Quotes are escaped too, so the text can never close an attribute it is put in.
+ */
 export function escapeMarkup(text: unknown): string {
   return String(text ?? "")
     .replace(/&/g, "&amp;")

@@ -1,0 +1,234 @@
+// The customer screen with 2,000 customers, Chromium at 4× CPU slowdown:
+// - drawn: from the customer list's answer (/orv/kh-load) to the first frame with the screen in it,
+//   beside the same screen for a station with only its walk-in customer;
+// - a search keystroke: from the key's press until the filtered rows are in the page and laid out,
+//   beside a key typed into a bare input on the same page.
+//
+// Run alone with `npx tsx bench/customers.ts`, or through `npm run bench`.
+import { rmSync } from "node:fs";
+import { join } from "node:path";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { freshStation, type StationClient } from "../e2e/support/api";
+import { chromiumArgs, findChromium } from "../e2e/support/chromium";
+import { buildApp, root, startStation } from "../e2e/support/station";
+
+const CUSTOMERS = 2000;
+const CPU_SLOWDOWN = 4;
+const DRAWS = 7;
+const KEYS = 30;
+export const DRAW_TARGET_MS = 100;
+export const KEY_TARGET_MS = 16;
+
+export interface CustomersResult {
+  drawn: number;
+  drawnBare: number;
+  keyP50: number;
+  keyP95: number;
+  bareKeyP50: number;
+  samples: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+};
+
+async function stationWithCustomers(count: number): Promise<StationClient> {
+  const client = await freshStation();
+  for (let made = 0; made < count; made += 100) {
+    const answer = await client.post("/orv/db-demo-customer", { num_cus: Math.min(100, count - made) });
+    if (answer.status !== 200) throw new Error(`demo customers refused: ${answer.message}`);
+  }
+  const { list } = await client.post("/orv/kh-load", {});
+  if (list.length < count) throw new Error(`only ${list.length} customers were made`);
+  return client;
+}
+
+const settle = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+
+async function openHome(context: BrowserContext, client: StationClient): Promise<Page> {
+  await context.addInitScript(
+    ([server, jwt]) => {
+      localStorage.setItem("telka-server", JSON.stringify(server));
+      localStorage.setItem("telka-jwt", JSON.stringify(jwt));
+    },
+    [client.server, client.jwt] as const,
+  );
+  const page = await context.newPage();
+  await page.goto(`https://${client.server}/`);
+  await page.locator('.page-current[data-name="trang-chu"]').waitFor();
+  return page;
+}
+
+const navigate = (page: Page, url: string) =>
+  page.evaluate((to) => {
+    const view = document.querySelector(".view-main") as Element & {
+      f7View?: { router: { navigate(u: string): void; back(): void } };
+    };
+    if (to === "back") view.f7View?.router.back();
+    else view.f7View?.router.navigate(to);
+  }, url);
+
+/** Milliseconds from the list's answer to the screen's first frame, once per opening. */
+async function drawTimes(page: Page, runs: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i <= runs; i++) {
+    await page.evaluate(() => {
+      performance.clearMarks("customers-drawn");
+      performance.clearResourceTimings();
+    });
+    await navigate(page, "/khach-hang/");
+    await page.waitForFunction(() => performance.getEntriesByName("customers-drawn").length > 0);
+    const time = await page.evaluate(() => {
+      const drawn = performance.getEntriesByName("customers-drawn")[0].startTime;
+      const load = performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.endsWith("/orv/kh-load"))
+        .at(-1) as PerformanceResourceTiming;
+      return drawn - load.responseEnd;
+    });
+    // The first opening also downloads the screen's code: left out.
+    if (i > 0) times.push(time);
+    await settle(page);
+    await navigate(page, "back");
+    await page.locator('.page-current[data-name="trang-chu"]').waitFor();
+    await settle(page);
+  }
+  return times;
+}
+
+/** From each key's press until what it changes is in the page and laid out. */
+async function keyTimes(page: Page, input: string, watched: string, keys: string[]): Promise<number[]> {
+  await page.evaluate(
+    ([inputSelector, watchedSelector]) => {
+      type Key = { press: number; shown: number };
+      const w = window as unknown as { keys: Key[] };
+      w.keys = [];
+      let key: Key | null = null;
+      const field = document.querySelector(inputSelector) as HTMLElement;
+      field.addEventListener("keydown", (e) => {
+        key = { press: e.timeStamp, shown: 0 };
+      });
+      const target = document.querySelector(watchedSelector) as HTMLElement;
+      new MutationObserver(() => {
+        if (!key) return;
+        target.getBoundingClientRect();
+        key.shown = performance.now();
+        w.keys.push(key);
+        key = null;
+      }).observe(target, { subtree: true, childList: true, characterData: true, attributes: true });
+    },
+    [input, watched] as const,
+  );
+  await page.locator(input).focus();
+  for (const key of keys) {
+    await settle(page);
+    await page.keyboard.press(key);
+  }
+  await settle(page);
+  const seen = await page.evaluate(
+    () => (window as unknown as { keys: { press: number; shown: number }[] }).keys,
+  );
+  if (seen.length < keys.length * 0.9)
+    throw new Error(`only ${seen.length} of ${keys.length} keys changed the page`);
+  return seen.map((k) => k.shown - k.press);
+}
+
+export async function customersBench(): Promise<CustomersResult> {
+  const dir = join(root, ".e2e-data", `bench-customers-${process.pid}`);
+  const appDir = join(dir, "app");
+  await buildApp(appDir);
+  const station = await startStation(dir, appDir);
+  process.env.E2E_PORT = String(station.port);
+  process.env.E2E_CERT = station.cert;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(station.port) });
+  const contextOptions = {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "vi-VN",
+    timezoneId: "Asia/Ho_Chi_Minh",
+    ignoreHTTPSErrors: true,
+  };
+  try {
+    const [big, bare] = [await stationWithCustomers(CUSTOMERS), await freshStation()];
+    const measureDraws = async (client: StationClient) => {
+      const context = await browser.newContext(contextOptions);
+      const page = await openHome(context, client);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const times = await drawTimes(page, DRAWS);
+      return { context, page, cdp, times };
+    };
+    const bareRun = await measureDraws(bare);
+    await bareRun.context.close();
+    const run = await measureDraws(big);
+    const { page, cdp } = run;
+
+    // The search: a letter typed then taken back, over and over, each changing the rows shown.
+    await navigate(page, "/khach-hang/");
+    await page
+      .locator('.page-current[data-name="khach-hang"] [data-testid="customer-row"]')
+      .first()
+      .waitFor();
+    await settle(page);
+    await page.locator('.page-current [data-testid="customer-search"]').click();
+    await settle(page);
+    const letters = Array.from({ length: KEYS / 2 }, () => ["n", "Backspace"]).flat();
+    const keys = await keyTimes(
+      page,
+      ".page-current .customer-searchbar input",
+      '.page-current [data-testid="customer-list"]',
+      letters,
+    );
+    // Beside it: a key into a bare input of the same page, seen as its value changes.
+    await page.evaluate(() => {
+      const bareInput = document.createElement("input");
+      bareInput.id = "bench-bare-input";
+      const echo = document.createElement("div");
+      echo.id = "bench-bare-echo";
+      bareInput.addEventListener("input", () => {
+        echo.textContent = bareInput.value;
+      });
+      document.body.append(bareInput, echo);
+    });
+    const bareKeys = await keyTimes(page, "#bench-bare-input", "#bench-bare-echo", letters);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await run.context.close();
+    return {
+      drawn: median(run.times),
+      drawnBare: median(bareRun.times),
+      keyP50: quantile(keys, 0.5),
+      keyP95: quantile(keys, 0.95),
+      bareKeyP50: quantile(bareKeys, 0.5),
+      samples: keys.length,
+    };
+  } finally {
+    await browser.close();
+    await station.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export function formatCustomers(r: CustomersResult): string {
+  const ms = (n: number) => `${n.toFixed(1)} ms`;
+  const met = (ok: boolean) => (ok ? "met" : "NOT met");
+  return [
+    `customer screen, ${CUSTOMERS} customers, ${CPU_SLOWDOWN}x CPU slowdown:`,
+    `    list answer to screen drawn: median ${ms(r.drawn)} of ${DRAWS} openings (target <= ${DRAW_TARGET_MS} ms: ${met(r.drawn <= DRAW_TARGET_MS)}); with only the walk-in customer ${ms(r.drawnBare)}`,
+    `    search keystroke, press to rows shown: p50 ${ms(r.keyP50)}, p95 ${ms(r.keyP95)} over ${r.samples} keys (target <= ${KEY_TARGET_MS} ms: ${met(r.keyP50 <= KEY_TARGET_MS)}); a bare input ${ms(r.bareKeyP50)}`,
+  ].join("\n");
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  customersBench().then(
+    (result) => console.log(formatCustomers(result)),
+    (error) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

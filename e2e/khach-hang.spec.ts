@@ -1,0 +1,183 @@
+// The customer screen against the station server: tabs and search, add, edit, remove, the
+// web-ledger password slip, and the home badge that counts the shared list.
+import type { Page } from "@playwright/test";
+import { Printer } from "../src/modules/printer";
+import {
+  customersScreen,
+  openCustomers,
+  PREVIEW,
+  rowNames,
+  rowOf,
+  rows,
+  sheet,
+  stationWith,
+  tapAction,
+  useStationHeader,
+} from "./khach-hang-page";
+import { dialog, goBack, pressDialogButton, printedText, screen, toast } from "./support/app";
+import { expect, test } from "./support/fixtures";
+import { addBill, dong } from "./support/seed";
+
+const PEOPLE = [
+  { name: "Nguyễn Văn Hùng", phone: "0909123456" },
+  { name: "Trần Thị Mai" },
+  { name: "NGUYỄN THỊ ĐÀO", phone: "0911222333" },
+  { name: "<b>Lê</b> & Tám", phone: "0922" },
+];
+
+/** Every request the page sends to a path, as its decoded fields. */
+function watchRequests(page: Page, path: string): [string, string][][] {
+  const seen: [string, string][][] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === path)
+      seen.push([...new URLSearchParams(request.postData() ?? "")].filter(([name]) => name !== "jwt"));
+  });
+  return seen;
+}
+
+const homeBadge = (page: Page) => screen(page, "trang-chu").locator(".home-tile-khach-hang .home-badge");
+
+test("the tabs, the search and each row's actions", async ({ page }) => {
+  const { client, customers } = await stationWith(PEOPLE);
+  const [hung, mai, dao, tam] = customers;
+  await addBill(client, hung, "debit", [dong(10, 0, 15000)]);
+  await addBill(client, mai, "finish", [dong(10, 0, 15000)]);
+  await openCustomers(page, client);
+
+  const all = ["KHÁCH LẺ", ...[hung, mai, dao, tam].map((c) => c.name)];
+  expect(new Set(await rowNames(page))).toEqual(new Set(all));
+  await expect(rowOf(page, hung)).toContainText("150,000 (1) - 150,000 (1)");
+  await expect(rowOf(page, hung).locator(".item-text")).toHaveText("KH000002 - 0909123456");
+  await expect(rowOf(page, mai).locator(".item-text")).toHaveText("KH000003");
+  // A name with markup shows as typed.
+  await expect(rowOf(page, tam).locator(".item-title")).toHaveText("<b>Lê</b> & Tám");
+
+  const tab = (n: number) => customersScreen(page).getByTestId(`customer-tab-${n}`);
+  await tab(1).click();
+  expect(await rowNames(page)).toEqual([hung.name]);
+  await tab(2).click();
+  expect(new Set(await rowNames(page))).toEqual(new Set(all.filter((n) => n !== hung.name)));
+  await tab(0).click();
+  expect(new Set(await rowNames(page))).toEqual(new Set(all));
+
+  const actionsOf = (customer: { ID: number }) =>
+    rowOf(page, customer)
+      .locator(".swipeout-actions-right a")
+      .evaluateAll((links) => links.map((a) => a.className.match(/customer-action-(\w+)/)?.[1]));
+  expect(await actionsOf({ ID: 1 })).toEqual([]);
+  expect(await actionsOf(hung)).toEqual(["password", "settle", "edit"]);
+  expect(await actionsOf(mai)).toEqual(["edit"]);
+  expect(await actionsOf(dao)).toEqual(["password", "edit", "remove"]);
+
+  await customersScreen(page).getByTestId("customer-search").click();
+  const search = page.locator(".customer-searchbar input");
+  await search.fill("nguyen");
+  await expect.poll(async () => new Set(await rowNames(page))).toEqual(new Set([hung.name, dao.name]));
+  await search.fill("đào");
+  await expect.poll(() => rowNames(page)).toEqual([dao.name]);
+  await search.fill("không ai");
+  await expect(customersScreen(page).locator(".customer-not-found")).toHaveText("Không tìm thấy");
+  await expect(rows(page)).toHaveCount(0);
+  await page.locator(".customer-searchbar .searchbar-disable-button").click();
+  await expect(rows(page)).toHaveCount(all.length);
+});
+
+test("add, edit and remove, with the home badge following the shared list", async ({ page }) => {
+  const { client, customers } = await stationWith(PEOPLE.slice(0, 2));
+  const [hung] = customers;
+  await addBill(client, hung, "debit", [dong(10, 0, 15000)]);
+  const updates = watchRequests(page, "/orv/kh-update");
+  await openCustomers(page, client);
+  // "Còn nợ" stays highlighted through an add, which shows every customer of the answer.
+  await customersScreen(page).getByTestId("customer-tab-1").click();
+  expect(await rowNames(page)).toEqual([hung.name]);
+
+  await customersScreen(page).locator(".fab").click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByTestId("customer-name")).toBeFocused();
+  await sheet(page).getByTestId("customer-name").fill("   ");
+  await sheet(page).getByTestId("customer-phone").fill("09ab");
+  await sheet(page).locator(".customer-sheet-accept").click();
+  await expect(toast(page)).toContainText(/\S/);
+  await expect(sheet(page).getByTestId("customer-phone")).toHaveValue("09ab");
+
+  await sheet(page).getByTestId("customer-name").fill("Phạm Thị Dung");
+  await sheet(page).getByTestId("customer-phone").fill("0933");
+  await sheet(page).locator(".customer-sheet-accept").click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(4);
+  await expect(customersScreen(page).getByTestId("customer-tab-1")).toHaveClass(/button-active/);
+
+  // An edit changed and changed back sends nothing; a real change is sent with the customer's ID.
+  const dung = customersScreen(page).locator(".customer-row", { hasText: "Phạm Thị Dung" });
+  await tapAction(dung, "edit");
+  await expect(sheet(page)).toBeVisible();
+  const accept = sheet(page).locator(".customer-sheet-accept");
+  await expect(accept).toHaveClass(/customer-sheet-unchanged/);
+  await sheet(page).getByTestId("customer-phone").fill("0944");
+  await expect(accept).not.toHaveClass(/customer-sheet-unchanged/);
+  await sheet(page).getByTestId("customer-phone").fill("0933");
+  await expect(accept).toHaveClass(/customer-sheet-unchanged/);
+  await accept.click();
+  await page.waitForTimeout(300);
+  expect(updates).toEqual([]);
+  await sheet(page).getByTestId("customer-phone").fill("0955");
+  await accept.click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(dung.locator(".item-text")).toHaveText(/ - 0955$/);
+  expect(updates).toHaveLength(1);
+  expect(updates[0].map(([name]) => name)).toEqual(["name", "phone_number", "password", "cid"]);
+
+  // Removed under "Không nợ": "Tất cả" then lists every other customer, and so does the badge.
+  await customersScreen(page).getByTestId("customer-tab-2").click();
+  await tapAction(dung, "remove");
+  await expect(dialog(page)).toContainText("Bạn có muốn xóa khách hàng này?");
+  await pressDialogButton(page, "OK");
+  await expect(dung).toHaveCount(0);
+  await customersScreen(page).getByTestId("customer-tab-0").click();
+  await expect(rows(page)).toHaveCount(3);
+  await goBack(page);
+  await expect(homeBadge(page)).toHaveText("3");
+});
+
+test("a new web-ledger password: short ones refused before any request, the slip printed", async ({
+  page,
+}) => {
+  const { client, customers } = await stationWith([PEOPLE[3]]);
+  const [tam] = customers;
+  const sent = watchRequests(page, "/orv/kh-print-password");
+  await openCustomers(page, client, PREVIEW);
+
+  await tapAction(rowOf(page, tam), "password");
+  await expect(dialog(page)).toContainText("Tạo mật khẩu");
+  await dialog(page).locator("input").fill("abc");
+  await pressDialogButton(page, "OK");
+  await expect(dialog(page)).toContainText("Mật khẩu từ 4 kí tự trở lên");
+  await pressDialogButton(page, "OK");
+  await expect(dialog(page)).toHaveCount(0);
+  expect(sent).toEqual([]);
+
+  await tapAction(rowOf(page, tam), "password");
+  await expect(dialog(page).locator("input")).toBeFocused();
+  await dialog(page).locator("input").fill("ab12");
+  await pressDialogButton(page, "OK");
+  await expect(dialog(page)).toContainText("— Tên KH: <b>Lê</b> & Tám");
+  await expect(dialog(page)).toContainText(`— Máy chủ: ${client.server}`);
+  await expect(dialog(page)).toContainText("— Mật khẩu: ab12");
+  expect(sent).toEqual([
+    [
+      ["id", String(tam.ID)],
+      ["password", "ab12"],
+    ],
+  ]);
+  await pressDialogButton(page, "In ra");
+  await useStationHeader(client);
+  expect(await printedText(page)).toBe(
+    Printer.layouts["in-password"]({
+      name: tam.name,
+      url: client.server,
+      phone_number: tam.phone_number,
+      password: "ab12",
+    }),
+  );
+});

@@ -1,0 +1,42 @@
+// The statements' own words.
+export const downloadTexts = {
+  askDay: "Bạn có muốn tải xuống tổng kết ngày ",
+  askDevice: "Bạn có muốn tải xuống thiết bị?",
+  nothingChosen: "Bạn chưa chọn hóa đơn",
+  saved: "ĐÃ TẢI XUỐNG VÀ LƯU Ở:",
+  failed: "Unable to download",
+  payment: {
+    title: "THANH TOÁN",
+    from: "Từ ",
+    customer: "Khách hàng: ",
+    phone: "Số điện thoại: -------",
+    date: "Ngày",
+    details: "Chi tiết",
+    kg: "KG",
+    qk: "QK",
+    hl: "HL",
+    price: "Giá",
+    amount: "Thành tiền",
+    nuoc: "Mủ nước (Quy khô)",
+    dong: "Mủ tạp",
+    total: "Tổng tiền",
+    currency: " đồng",
+  },
+  day: {
+    title: "TỔNG KẾT NGÀY",
+    row: "STT",
+    customer: "Khách hàng",
+    details: "Chi tiết",
+    amount: "Thành tiền",
+    unpaid: "CHƯA T.T",
+    total: "Tổng",
+    unpaidTotal: "Chưa thanh toán",
+    billTotal: "Tổng hóa đơn",
+    nuoc: "Mủ nước",
+    dong: "Mủ đông",
+    nuocMark: "✪",
+    dongMark: "❐",
+  },
+} as const;
+
+export const folders = { payments: "THANHTOAN", days: "TONGKET" } as const;

@@ -1,0 +1,71 @@
+// The customer screen's list logic: the three filter tabs, the name search, what a row shows and
+// which swipe actions it offers. No DOM: it runs under Node.
+import type { Customer } from "../../modules/api";
+import { customer_code, to_number } from "../../modules/bill";
+import { searchKey } from "../../ui/customer-search-match";
+
+/** 0 "Tất cả", 1 "Còn nợ", 2 "Không nợ". */
+export type Tab = 0 | 1 | 2;
+
+export type RowAction = "password" | "settle" | "edit" | "remove";
+
+function isCustomer(value: unknown): value is Customer {
+  return typeof value === "object" && value !== null;
+}
+
+/** The list as the screen keeps it: only records, whatever else the answer held. */
+export function customerList(value: unknown): Customer[] {
+  return Array.isArray(value) ? value.filter(isCustomer) : [];
+}
+
+const owes = (customer: Customer) => to_number(customer.count_debit) > 0;
+
+/** The customers a tab shows, in the full list's order. */
+export function byTab(full: readonly Customer[], tab: Tab): Customer[] {
+  if (tab === 1) return full.filter(owes);
+  if (tab === 2) return full.filter((customer) => !owes(customer));
+  return [...full];
+}
+
+// A name's search key is worked out once per record: a keystroke then only compares texts.
+const keys = new WeakMap<Customer, string>();
+
+function keyOf(customer: Customer): string {
+  let key = keys.get(customer);
+  if (key === undefined) {
+    key = searchKey(customer.name);
+    keys.set(customer, key);
+  }
+  return key;
+}
+
+/** The shown customers whose name contains the query, case- and mark-blind; an empty query keeps them all. */
+export function searched(shown: readonly Customer[], query: unknown): Customer[] {
+  const wanted = searchKey(query).trim();
+  if (wanted === "") return [...shown];
+  return shown.filter((customer) => keyOf(customer).includes(wanted));
+}
+
+/** The full list without one customer (by ID); the other records are kept as they are. */
+export function withoutCustomer(list: readonly Customer[], id: number): Customer[] {
+  return list.filter((customer) => customer.ID !== id);
+}
+
+const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
+
+/** The row's text: the customer code, then " - " and the phone number when there is one. */
+export function rowText(customer: Customer): string {
+  const phone = text(customer.phone_number);
+  return phone === "" ? customer_code(customer.ID) : `${customer_code(customer.ID)} - ${phone}`;
+}
+
+/** The swipe actions of a row, in order; none for the walk-in customer. */
+export function rowActions(customer: Customer): RowAction[] {
+  if (!(to_number(customer.ID) > 1)) return [];
+  const actions: RowAction[] = [];
+  if (text(customer.phone_number) !== "") actions.push("password");
+  if (owes(customer)) actions.push("settle");
+  actions.push("edit");
+  if (to_number(customer.count_total) === 0) actions.push("remove");
+  return actions;
+}

@@ -1,0 +1,178 @@
+// A customer's bills by month: each month's title with its summary print, its bills with delete and
+// print, and its totals; "Tải thêm..." while older months remain.
+import Popup from "framework7/components/popup";
+import Swipeout from "framework7/components/swipeout";
+import {
+  Block,
+  Button,
+  Link,
+  List,
+  ListItem,
+  Navbar,
+  NavLeft,
+  NavTitle,
+  Page,
+  Popup as PopupView,
+  SwipeoutActions,
+  SwipeoutButton,
+} from "framework7-react";
+import "framework7/components/popup/css";
+import "framework7/components/swipeout/css";
+import type { Bill, BillItem } from "../../modules/api";
+import { bill_code, kh_tong } from "../../modules/bill";
+import { orv } from "../../modules/orv";
+import { billRowTexts, ItemLine } from "../../ui/bill-row";
+import { PrinterIcon, TrashIcon } from "../../ui/icons";
+import { installKit } from "../../ui/kit";
+import { type History, hasMore, monthTitle, shownMonths } from "./history";
+import { texts } from "./texts";
+
+installKit(Popup, Swipeout);
+
+export interface HistoryPopupProps {
+  history: History;
+  opened: boolean;
+  quykho: boolean;
+  trubi: boolean;
+  onClose(): void;
+  onClosed(): void;
+  onMore(): void;
+  onPrintMonth(key: string): void;
+  onDelete(key: string, bill: Bill, index: number): void;
+  onPrintBill(bill: Bill): void;
+}
+
+const money = (value: unknown) => orv.number(value, 0);
+
+function linesOf(bill: Bill): BillItem[] {
+  return Array.isArray(bill.items) ? bill.items.filter((line) => line && typeof line === "object") : [];
+}
+
+function HistoryBillRow({
+  bill,
+  quykho,
+  trubi,
+  onDelete,
+  onPrint,
+}: {
+  bill: Bill;
+  quykho: boolean;
+  trubi: boolean;
+  onDelete(): void;
+  onPrint(): void;
+}) {
+  const items = linesOf(bill);
+  return (
+    <ListItem
+      swipeout
+      className={`bill-row history-bill${bill.status === "debit" ? " history-bill-debit" : ""}`}
+      data-testid="history-bill"
+      data-bill-id={bill.ID}
+    >
+      <div slot="inner" className="bill-row-body">
+        <div className="bill-row-title history-bill-title">
+          {bill_code(bill.ID)} - {orv.date(bill.ngay, "dd/MM/yyyy h:mm:ss a")}
+        </div>
+        {items.map((line, at) => (
+          // Items have no identity of their own; their order is fixed.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <ItemLine key={at} line={line} quykho={quykho} trubi={trubi} />
+        ))}
+        {items.length > 1 ? (
+          <div className="bill-row-total">
+            {billRowTexts.total} <b>{money(bill.tttien)}</b>
+          </div>
+        ) : null}
+      </div>
+      <SwipeoutActions right>
+        <SwipeoutButton color="red" onClick={onDelete} className="history-bill-delete">
+          <TrashIcon />
+        </SwipeoutButton>
+        <SwipeoutButton color="green" onClick={onPrint} className="history-bill-print">
+          <PrinterIcon />
+        </SwipeoutButton>
+      </SwipeoutActions>
+    </ListItem>
+  );
+}
+
+function MonthTotals({ bills, quykho }: { bills: Bill[]; quykho: boolean }) {
+  const sums = kh_tong(bills);
+  return (
+    <li className="history-totals" data-testid="history-totals">
+      <div className="history-totals-left">
+        <div>
+          {texts.owes} <b className="text-color-red">{money(sums.no)}</b> ({sums.no_count})
+        </div>
+        <div>
+          {texts.monthTotal} <b>{money(sums.tong)}</b> ({bills.length})
+        </div>
+      </div>
+      <div className="history-totals-right">
+        <div>
+          {texts.nuoc} <b>{orv.number(sums.nuoc, 1)}</b>
+          {quykho ? ` (${orv.number(sums.qk, 4)})` : null}
+          {texts.kg}
+        </div>
+        <div>
+          {texts.dong} <b>{orv.number(sums.dong, 1)}</b>
+          {texts.kg}
+        </div>
+      </div>
+    </li>
+  );
+}
+
+export function HistoryPopup(props: HistoryPopupProps) {
+  const { history, quykho, trubi } = props;
+  return (
+    <PopupView
+      className="history-popup"
+      data-testid="history-popup"
+      opened={props.opened}
+      onPopupClosed={props.onClosed}
+    >
+      <Page>
+        <Navbar>
+          <NavLeft>
+            <Link onClick={props.onClose}>{texts.back}</Link>
+          </NavLeft>
+          <NavTitle subtitle={texts.historySubtitle}>{history.cname}</NavTitle>
+        </Navbar>
+        {shownMonths(history).map(([key, bills]) => (
+          <section key={key} className="history-month" data-month={key} data-testid="history-month">
+            <div className="block-title history-month-title">
+              {texts.month} <span className="text-color-blue">{monthTitle(key)}</span>, [
+              <Link className="history-month-print" onClick={() => props.onPrintMonth(key)}>
+                {texts.printSheet}
+              </Link>
+              ]
+            </div>
+            <List noChevron className="history-bills">
+              <ul>
+                {bills.map((bill, index) => (
+                  <HistoryBillRow
+                    key={bill.ID}
+                    bill={bill}
+                    quykho={quykho}
+                    trubi={trubi}
+                    onDelete={() => props.onDelete(key, bill, index)}
+                    onPrint={() => props.onPrintBill(bill)}
+                  />
+                ))}
+                <MonthTotals bills={bills} quykho={quykho} />
+              </ul>
+            </List>
+          </section>
+        ))}
+        {hasMore(history) ? (
+          <Block>
+            <Button large fill onClick={props.onMore} data-testid="history-more">
+              {texts.loadMore}
+            </Button>
+          </Block>
+        ) : null}
+      </Page>
+    </PopupView>
+  );
+}

@@ -1,0 +1,160 @@
+// The daily ledger: one card per day as the station pages them, load more, the date filter, the day
+// actions (statement, price update, summary print) and the per-bill actions.
+import Card from "framework7/components/card";
+import Popup from "framework7/components/popup";
+import { Block, Button, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
+import { useEffect, useMemo, useRef, useState } from "react";
+import "framework7/components/card/css";
+import "framework7/components/popup/css";
+import type { Bill, LedgerAnswer } from "../../modules/api";
+import {
+  deleteGroupedBill,
+  dropEmptyGroups,
+  printBill,
+  SLIDE_UP_MS,
+  sendSMS,
+} from "../../modules/bill-actions";
+import { Download } from "../../modules/download";
+import { orv } from "../../modules/orv";
+import { platform } from "../../platform";
+import { billRowElement, slideUp } from "../../ui/bill-row";
+import { CalendarIcon } from "../../ui/icons";
+import { installKit } from "../../ui/kit";
+import { type DayActions, DayCard } from "./day-card";
+import { firstPageFor, loadMore, printTK } from "./ledger-actions";
+import { filterDay, filterText, firstPage, type LedgerState, shownDays } from "./ledger-model";
+import { unpaidCopy } from "./price-model";
+import { PricePopup } from "./price-popup";
+import { texts } from "./texts";
+import "./so-mu.css";
+
+installKit(Card, Popup);
+
+/** The performance mark set once the ledger has drawn its first page, and after each load more. */
+export const LEDGER_DRAWN = "so-mu-drawn";
+
+interface PriceEdit {
+  /** A fresh popup each time one opens. */
+  opening: number;
+  dayKey: string;
+  bills: Bill[];
+}
+
+function dayCard(key: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`.so-mu-day[data-day="${CSS.escape(key)}"]`);
+}
+
+export default function SoMu({ data }: { data: LedgerAnswer }) {
+  const [ledger, setLedger] = useState<LedgerState>(() => firstPage(data));
+  const latest = useRef(ledger);
+  latest.current = ledger;
+  const [priceEdit, setPriceEdit] = useState<PriceEdit | null>(null);
+  const openings = useRef(0);
+  // Read once, when the screen is created; the print and SMS actions read them again when they run.
+  const [{ quykho, trubi }] = useState(() => ({
+    quykho: Boolean(orv.get_conf("cf_quykho")),
+    trubi: Boolean(orv.get_conf("cf_trubi")),
+  }));
+
+  // The first page and every load more are measured from the state change to the painted frame.
+  const drawn = useRef(0);
+  useEffect(() => {
+    void ledger;
+    const at = ++drawn.current;
+    requestAnimationFrame(() => setTimeout(() => performance.mark(`${LEDGER_DRAWN}-${at}`)));
+  }, [ledger]);
+
+  const actions = useMemo<DayActions>(
+    () => ({
+      download(key, bills) {
+        void Download.downloadTK(bills, key, quykho);
+      },
+      updatePrice(key, bills) {
+        const copy = unpaidCopy(bills);
+        if (copy.length === 0) {
+          void platform.ui.alert(texts.onlyDebit);
+          return;
+        }
+        setPriceEdit({ opening: ++openings.current, dayKey: key, bills: copy });
+      },
+      print(_key, bills) {
+        void printTK(bills, orv.date(bills[0]?.ngay, "dd/MM/yyyy"));
+      },
+      deleteBill(key, bill, index) {
+        const id = bill.ID;
+        void deleteGroupedBill(latest.current.bills, key, id, index, {
+          slideOut: () => slideUp(billRowElement(dayCard(key), id), SLIDE_UP_MS),
+          redraw() {
+            setLedger((state) => {
+              // The latest day map: the bill leaves its day (even if a page replaced that list meanwhile).
+              const bills = { ...state.bills };
+              if (Object.hasOwn(bills, key)) bills[key] = bills[key].filter((b) => b.ID !== id);
+              dropEmptyGroups(bills);
+              return { ...state, bills };
+            });
+          },
+        });
+      },
+      sendSMS(bill) {
+        void sendSMS(bill);
+      },
+      printBill(bill) {
+        void printBill(bill);
+      },
+    }),
+    [quykho],
+  );
+
+  const more = async () => {
+    const next = await loadMore(latest.current);
+    if (next) setLedger(next);
+  };
+
+  const chooseDay = async () => {
+    const day = await import("./calendar").then(({ pickDay }) => pickDay(filterDay(latest.current.ngay)));
+    if (!day) return;
+    const next = await firstPageFor(filterText(day));
+    if (next) setLedger(next);
+  };
+
+  const days = shownDays(ledger.bills);
+  return (
+    <Page name="so-mu" className="so-mu">
+      <Navbar>
+        <NavLeft backLink={texts.back} />
+        <NavTitle subtitle={texts.subtitle}>{texts.title}</NavTitle>
+        <NavRight>
+          <Link onClick={() => void chooseDay()} className="so-mu-filter" data-testid="so-mu-filter">
+            <CalendarIcon size={20} />
+            <span>{texts.day}</span>
+          </Link>
+        </NavRight>
+      </Navbar>
+      {days.map(([key, bills]) => (
+        <DayCard key={key} dayKey={key} bills={bills} quykho={quykho} trubi={trubi} actions={actions} />
+      ))}
+      {ledger.showLoadMore ? (
+        <Block>
+          <Button large fill onClick={() => void more()} className="so-mu-load-more">
+            {texts.loadMore}
+          </Button>
+        </Block>
+      ) : null}
+      {days.length === 0 ? (
+        <Block strong inset className="so-mu-empty">
+          <p>{texts.noBills}</p>
+        </Block>
+      ) : null}
+      {priceEdit ? (
+        <PricePopup
+          key={priceEdit.opening}
+          dayKey={priceEdit.dayKey}
+          bills={priceEdit.bills}
+          ngay={ledger.ngay}
+          onSaved={setLedger}
+          onClose={() => setPriceEdit(null)}
+        />
+      ) : null}
+    </Page>
+  );
+}
