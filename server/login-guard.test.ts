@@ -87,16 +87,20 @@ describe("the lockout", () => {
     const t = await server.station("guard4");
     const from = "127.0.3.1";
     const answers: Answer[] = [];
-    for (let i = 0; i < LOGIN_RULES.addressPerMinute + 5; i++) {
+    for (let i = 0; i < LOGIN_RULES.addressFailuresPerMinute + 5; i++) {
       answers.push(await t.login(`name${i}`, "secret1", from));
     }
     const counts = tally(answers);
-    expect(counts[WRONG]).toBe(LOGIN_RULES.addressPerMinute);
+    expect(counts[WRONG]).toBe(LOGIN_RULES.addressFailuresPerMinute);
     expect(counts[FLOOD]).toBe(5);
     expect((await t.login("admin", "secret1", from)).message).toBe(FLOOD);
     expect((await t.login("admin", "secret1", "127.0.3.2")).key).toBe(200);
     server.advance(61);
     expect((await t.login("admin", "secret1", from)).key).toBe(200);
+    // Logins that pass are no flood: a shared address (a test run, an office) logs in as often as it likes.
+    for (let i = 0; i < 2 * LOGIN_RULES.addressFailuresPerMinute; i++) {
+      expect((await t.login("admin", "secret1", "127.0.3.3")).key).toBe(200);
+    }
   });
 
   it("forgets the failures of a name whose password was changed", async () => {
