@@ -260,38 +260,46 @@ async function pagesPerSecond(dataDir: string, workers: number, filters: string[
   }
 }
 
-export async function serverLoadBench(seconds = 10): Promise<void> {
+export async function serverLoadBench(seconds = 10, parts = { flood: true, workers: true }): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "station-load-"));
   try {
     const filters = await seed(dataDir, 20_000, 200);
     const ms = (v: number) => `${v.toFixed(1)} ms`;
-    const { quiet, quietPeak, results } = await floodRuns(dataDir, seconds);
-    console.log(
-      `Station server, a login flood (200 clients logging in without pause, ${seconds} s, scrypt N=2^17):`,
-    );
-    console.log(
-      `  signed-in user's /orv/kh-load (a token new to the server each time), no flood: p50 ${ms(percentile(quiet, 0.5))}, p99 ${ms(percentile(quiet, 0.99))}; peak memory ${quietPeak.toFixed(0)} MiB`,
-    );
-    for (const r of results) {
-      const answers = [...r.answers.messages.entries()].map(([m, n]) => `${n} "${m}"`).join(", ");
-      console.log(
-        `  flood from ${r.oneAddress ? "one address" : "200 addresses"}, ${r.newTokens ? "new tokens" : "one token"}: user p50 ${ms(percentile(r.times, 0.5))}, p99 ${ms(percentile(r.times, 0.99))}, max ${ms(r.times[r.times.length - 1])} (${r.times.length} requests; target p99 <= 100 ms); peak memory ${r.peak.toFixed(0)} MiB`,
-      );
-      const waits = r.answers.waits;
-      console.log(
-        `    ${r.answers.answered} logins answered (each waited p50 ${ms(percentile(waits, 0.5))}, p99 ${ms(percentile(waits, 0.99))}): ${answers}`,
-      );
-    }
-    const one = await pagesPerSecond(dataDir, 1, filters, seconds);
-    const four = await pagesPerSecond(dataDir, 4, filters, seconds);
-    console.log("Station server, /orv/hd-load pages built per request (1 day, 32 connections):");
-    console.log(`  1 process:            ${Math.round(one.rate)} pages/s, p99 ${one.p99} ms`);
-    console.log(
-      `  STATION_WORKERS=4:    ${Math.round(four.rate)} pages/s, p99 ${four.p99} ms; ${(four.rate / one.rate).toFixed(2)}x one process (target >= 3x)`,
-    );
+    if (parts.flood) await reportFlood(dataDir, seconds, ms);
+    if (parts.workers) await reportWorkers(dataDir, filters, seconds);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+async function reportFlood(dataDir: string, seconds: number, ms: (v: number) => string) {
+  const { quiet, quietPeak, results } = await floodRuns(dataDir, seconds);
+  console.log(
+    `Station server, a login flood (200 clients logging in without pause, ${seconds} s, scrypt N=2^17):`,
+  );
+  console.log(
+    `  signed-in user's /orv/kh-load (a token new to the server each time), no flood: p50 ${ms(percentile(quiet, 0.5))}, p99 ${ms(percentile(quiet, 0.99))}; peak memory ${quietPeak.toFixed(0)} MiB`,
+  );
+  for (const r of results) {
+    const answers = [...r.answers.messages.entries()].map(([m, n]) => `${n} "${m}"`).join(", ");
+    console.log(
+      `  flood from ${r.oneAddress ? "one address" : "200 addresses"}, ${r.newTokens ? "new tokens" : "one token"}: user p50 ${ms(percentile(r.times, 0.5))}, p99 ${ms(percentile(r.times, 0.99))}, max ${ms(r.times[r.times.length - 1])} (${r.times.length} requests; target p99 <= 100 ms); peak memory ${r.peak.toFixed(0)} MiB`,
+    );
+    const waits = r.answers.waits;
+    console.log(
+      `    ${r.answers.answered} logins answered (each waited p50 ${ms(percentile(waits, 0.5))}, p99 ${ms(percentile(waits, 0.99))}): ${answers}`,
+    );
+  }
+}
+
+async function reportWorkers(dataDir: string, filters: string[], seconds: number) {
+  const one = await pagesPerSecond(dataDir, 1, filters, seconds);
+  const four = await pagesPerSecond(dataDir, 4, filters, seconds);
+  console.log("Station server, /orv/hd-load pages built per request (1 day, 32 connections):");
+  console.log(`  1 process:            ${Math.round(one.rate)} pages/s, p99 ${one.p99} ms`);
+  console.log(
+    `  STATION_WORKERS=4:    ${Math.round(four.rate)} pages/s, p99 ${four.p99} ms; ${(four.rate / one.rate).toFixed(2)}x one process (target >= 3x)`,
+  );
 }
 
 const serving = process.argv.indexOf("--serve");
@@ -302,8 +310,11 @@ if (serving > 0) {
     process.argv[serving + 3] === "keep",
   );
 } else if (resolve(process.argv[1] ?? "") === SELF) {
-  serverLoadBench(option("seconds", 10)).catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  const only = (part: string) => !process.argv.includes("--only") || process.argv.includes(part);
+  serverLoadBench(option("seconds", 10), { flood: only("flood"), workers: only("workers") }).catch(
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }
