@@ -15,6 +15,7 @@ import { usePlatform } from "../src/platform";
 import { MemoryKV } from "../src/platform/memory";
 import { firstLoadBench } from "./first-load";
 import { installBench } from "./install";
+import { serverLoadBench } from "./server-load";
 import { formatStart, startBench } from "./start";
 
 const KiB = 1024;
@@ -200,6 +201,7 @@ async function main(): Promise<void> {
   await ledgerDraws();
   const { customersBench, formatCustomers } = await import("./customers");
   console.log(`  ${formatCustomers(await customersBench())}`);
+  await serverLoadBench();
 }
 
 main().catch((error) => {
