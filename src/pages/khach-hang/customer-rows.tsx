@@ -100,6 +100,7 @@ const CustomerRow = memo(function CustomerRow({
                 key={action}
                 href="#"
                 className={`swipeout-close color-${actionLooks[action].color} customer-action-${action}`}
+                aria-label={action === "password" ? texts.passwordTitle : undefined}
                 onClick={(event) => {
                   event.preventDefault();
                   handlers.act(action, customer);

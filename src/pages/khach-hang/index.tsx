@@ -25,6 +25,7 @@ import { deleteGroupedBill, printBill, SLIDE_UP_MS } from "../../modules/bill-ac
 import { orv } from "../../modules/orv";
 import { platform } from "../../platform";
 import { billRowElement, slideUp } from "../../ui/bill-row";
+import { controlNames } from "../../ui/control-names";
 import { PlusIcon, SearchIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
 import { type CustomerForm, printPassword, removeCustomer, saveCustomer } from "./customer-actions";
@@ -220,7 +221,12 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
         <NavLeft backLink={texts.back} />
         <NavTitle subtitle={texts.subtitle}>{texts.title}</NavTitle>
         <NavRight>
-          <Link searchbarEnable=".customer-searchbar" iconOnly data-testid="customer-search">
+          <Link
+            searchbarEnable=".customer-searchbar"
+            iconOnly
+            data-testid="customer-search"
+            aria-label={controlNames.search}
+          >
             <SearchIcon />
           </Link>
         </NavRight>
