@@ -5,12 +5,12 @@ import Swipeout from "framework7/components/swipeout";
 import VirtualList from "framework7/components/virtual-list";
 import { List, ListItem } from "framework7-react";
 import "framework7/components/swipeout/css";
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import type { Customer } from "../../modules/api";
 import { orv } from "../../modules/orv";
 import { installKit } from "../../ui/kit";
-import { type RowAction, rowActions, rowText, searched } from "./customer-list";
+import { prepareSearch, type RowAction, rowActions, rowText, searched } from "./customer-list";
 import { texts } from "./texts";
 
 installKit(VirtualList, Swipeout);
@@ -167,6 +167,20 @@ export function CustomerRows({
       flushSync(() => show(searched(shown, text)));
     },
   };
+
+  // The names' search keys are worked out while the phone is idle, not at the first keystroke.
+  useEffect(() => {
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
+    let at = 0;
+    let handle: unknown;
+    const step = (deadline?: IdleDeadline) => {
+      at = prepareSearch(shown, at, () => (deadline?.timeRemaining() ?? 0) > 2);
+      if (at < shown.length) handle = idle(step);
+    };
+    handle = idle(step);
+    return () => cancel(handle as never);
+  }, [shown]);
 
   const first = useRef(shown);
   useLayoutEffect(() => {
