@@ -14,6 +14,7 @@ import { orv } from "../src/modules/orv";
 import { usePlatform } from "../src/platform";
 import { MemoryKV } from "../src/platform/memory";
 import { firstLoadBench } from "./first-load";
+import { installBench } from "./install";
 
 const KiB = 1024;
 const RUNS = 5;
@@ -192,6 +193,7 @@ async function main(): Promise<void> {
   );
   await purchaseKeystrokes();
   await firstLoadBench();
+  await installBench();
   await totalsBench();
   await ledgerDraws();
 }

@@ -7,6 +7,7 @@ import type { Bill, BillItem } from "../modules/api";
 import { bill_code, dry_equivalent, net_weight, to_number } from "../modules/bill";
 import { orv } from "../modules/orv";
 import "./bill-row.css";
+import { controlNames } from "./control-names";
 import { BubbleIcon, PrinterIcon, TrashIcon } from "./icons";
 import { installKit } from "./kit";
 
@@ -116,17 +117,29 @@ export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms,
         </div>
       </div>
       <div className="swipeout-actions-left">
-        <a className="color-red bill-row-delete" onClick={onDelete}>
+        <a
+          className="color-red bill-row-delete swipeout-close"
+          onClick={onDelete}
+          aria-label={controlNames.remove}
+        >
           <TrashIcon />
         </a>
       </div>
       <div className="swipeout-actions-right">
         {Number(bill.cus_id) > 1 ? (
-          <a className="color-lightblue bill-row-sms" onClick={onSms}>
+          <a
+            className="color-lightblue bill-row-sms swipeout-close"
+            onClick={onSms}
+            aria-label={controlNames.sms}
+          >
             <BubbleIcon />
           </a>
         ) : null}
-        <a className="color-green bill-row-print" onClick={onPrint}>
+        <a
+          className="color-green bill-row-print swipeout-close"
+          onClick={onPrint}
+          aria-label={controlNames.print}
+        >
           <PrinterIcon />
         </a>
       </div>

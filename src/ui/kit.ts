@@ -13,13 +13,15 @@ import Preloader from "framework7/components/preloader";
 import Progressbar from "framework7/components/progressbar";
 import Toast from "framework7/components/toast";
 import Framework7 from "framework7/lite";
-import Framework7React from "framework7-react";
+import Framework7React, { f7 } from "framework7-react";
 import "framework7/css";
 import "framework7/components/dialog/css";
 import "framework7/components/preloader/css";
 import "framework7/components/progressbar/css";
 import "framework7/components/toast/css";
+import { swipeWithMouse } from "./mouse-swipe";
 
 Framework7.use([Dialog, Preloader, Progressbar, Toast, Framework7React]);
+swipeWithMouse(() => f7);
 
 export { installKit } from "../platform/browser/kit-install";

@@ -3,7 +3,16 @@
 // store; a keystroke in a line only changes that line's amount and the card's total.
 import "./kit";
 import { Link, Navbar, NavRight, Page } from "framework7-react";
-import { type FormEvent, type KeyboardEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type FormEvent,
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { Bill, Customer, DraftBill, Kind } from "../../modules/api";
 import { KVB } from "../../modules/kvb";
 import { orv } from "../../modules/orv";
@@ -26,6 +35,8 @@ import {
 import { texts } from "./texts";
 import { TodayPopup } from "./today-popup";
 import "./tao-don.css";
+import { controlNames } from "../../ui/control-names";
+import { markLongValue, markLongValues } from "./long-values";
 
 /** The entry bar's three inputs, left to right. */
 const ENTRY_FIELDS = [
@@ -89,6 +100,10 @@ export default function TaoDon() {
   const [todayOpened, setTodayOpened] = useState(false);
   const { inputs, write } = useEntryInputs();
   const draftsEl = useRef<HTMLDivElement>(null);
+
+  // Cards are drawn anew from the store: a long value gets its room before the paint.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs to mark change with the drafts drawn
+  useLayoutEffect(() => markLongValues(draftsEl.current), [drafts, generation]);
 
   // Digits and backspaces are taken before the browser edits the input (see line-input.ts).
   useEffect(() => {
@@ -191,7 +206,7 @@ export default function TaoDon() {
     <Page name="tao-don" pageContent={false} className="tao-don">
       <Navbar title={texts.title} subtitle={texts.subtitle} backLink={texts.back}>
         <NavRight>
-          <Link iconOnly onClick={openToday} data-testid="open-today">
+          <Link iconOnly onClick={openToday} data-testid="open-today" aria-label={controlNames.todayBills}>
             <BookIcon />
           </Link>
         </NavRight>
@@ -253,6 +268,7 @@ export default function TaoDon() {
           className="tao-don-drafts"
           data-testid="drafts"
           onFocus={(e) => ensureLineMask(e.target)}
+          onBlur={(e) => markLongValue(e.target)}
           onInput={onLineInput}
           onClick={(e) => {
             if (e.target instanceof HTMLInputElement) selectAll(e.target);
