@@ -15,6 +15,8 @@ import { usePlatform } from "../src/platform";
 import { MemoryKV } from "../src/platform/memory";
 import { firstLoadBench } from "./first-load";
 import { installBench } from "./install";
+import { serverLoadBench } from "./server-load";
+import { formatStart, startBench } from "./start";
 
 const KiB = 1024;
 const RUNS = 5;
@@ -192,10 +194,14 @@ async function main(): Promise<void> {
     `  boot answer to home drawn: ${median(home.map((l) => l.afterBoot ?? 0)).toFixed(0)} ms   (target <= 1000 ms)`,
   );
   await purchaseKeystrokes();
+  console.log(formatStart(await startBench()));
   await firstLoadBench();
   await installBench();
   await totalsBench();
   await ledgerDraws();
+  const { customersBench, formatCustomers } = await import("./customers");
+  console.log(`  ${formatCustomers(await customersBench())}`);
+  await serverLoadBench();
 }
 
 main().catch((error) => {
