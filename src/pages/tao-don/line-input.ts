@@ -93,9 +93,9 @@ function writeRow(row: HTMLElement): boolean {
   const kind = (row.dataset.kind ?? "nuoc") as Kind;
   const result = recalcLine(Number(card.dataset.pos), Number(row.dataset.line), kind, rowTexts(row));
   if (!result) return false;
-  showText(row.querySelector<HTMLElement>(".draft-line-tt"), wholeText(result.TT));
+  showAmount(row.querySelector<HTMLElement>(".draft-line-tt"), wholeText(result.TT));
   if (result.total !== null)
-    showText(card.querySelector<HTMLElement>(".draft-total-value"), wholeText(result.total));
+    showAmount(card.querySelector<HTMLElement>(".draft-total-value"), wholeText(result.total));
   return true;
 }
 
@@ -115,9 +115,28 @@ export function lineEdited(target: EventTarget | null, refused: Refused): void {
   if (row && !writeRow(row)) refused();
 }
 
-/** Changes a text in place: the text node's data, not a new node, which the page re-checks far less. */
-function showText(el: HTMLElement | null, text: string): void {
+/** Characters an amount's box holds without being told its text's length. */
+export const AMOUNT_CHARS = 9;
+
+/**
+ * The width an amount's box takes for its text. The box's size never follows its text (so a new
+ * amount lays out the box alone): it is a fixed count of characters, each digit one `ch` wide (the
+ * figures are of even width) and a separator less, grown to the text's length for a longer one.
+ */
+export function amountWidth(text: string): { minWidth?: string } {
+  return text.length > AMOUNT_CHARS ? { minWidth: `${text.length}ch` } : {};
+}
+
+/** Shows an amount in its box, widening the box for a longer text. */
+function showAmount(el: HTMLElement | null, text: string): void {
   if (!el) return;
+  const width = amountWidth(text).minWidth ?? "";
+  if (el.style.minWidth !== width) el.style.minWidth = width;
+  showText(el, text);
+}
+
+/** Changes a text in place: the text node's data, not a new node, which the page re-checks far less. */
+function showText(el: HTMLElement, text: string): void {
   const node = el.firstChild;
   if (node instanceof Text && node === el.lastChild) node.data = text;
   else el.textContent = text;
