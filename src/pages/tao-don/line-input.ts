@@ -73,11 +73,18 @@ export function editedText(
 /** What the screen does when the store refused a line's change: draw again what is stored. */
 export type Refused = () => void;
 
+/** A text an input is about to show, in place of what it shows now. */
+interface Edited {
+  input: HTMLInputElement;
+  text: string;
+}
+
 /** The texts of a row's inputs, by field. */
-function rowTexts(row: HTMLElement): LineTexts {
+function rowTexts(row: HTMLElement, edited?: Edited): LineTexts {
   const typed = { KG: "", BI: "", DO: "", GIA: "" };
   for (const input of row.getElementsByTagName("input")) {
-    if (input.name in typed) typed[input.name as keyof typeof typed] = input.value;
+    if (input.name in typed)
+      typed[input.name as keyof typeof typed] = input === edited?.input ? edited.text : input.value;
   }
   return typed;
 }
@@ -87,11 +94,12 @@ function rowTexts(row: HTMLElement): LineTexts {
  * same task as the edit, so they are drawn in the frame that draws the digit. False when nothing
  * was stored.
  */
-function writeRow(row: HTMLElement): boolean {
+function writeRow(row: HTMLElement, edited?: Edited): boolean {
   const card = row.closest<HTMLElement>(".draft-card");
   if (!card || !row.isConnected) return false;
   const kind = (row.dataset.kind ?? "nuoc") as Kind;
-  const result = recalcLine(Number(card.dataset.pos), Number(row.dataset.line), kind, rowTexts(row));
+  const typed = rowTexts(row, edited);
+  const result = recalcLine(Number(card.dataset.pos), Number(row.dataset.line), kind, typed);
   if (!result) return false;
   showAmount(row.querySelector<HTMLElement>(".draft-line-tt"), wholeText(result.TT));
   if (result.total !== null)
@@ -144,8 +152,7 @@ function showText(el: HTMLElement, text: string): void {
 
 /**
  * Applies a plain edit itself; true when it did (the browser's edit is then to be prevented). A
- * text that changed is written at once; when the store refuses it, the input takes back what it
- * held, which is what is stored.
+ * text that changed is written at once.
  */
 function applyEdit(input: HTMLInputElement, edit: Edit, refused: Refused): boolean {
   const before = input.value;
@@ -156,12 +163,11 @@ function applyEdit(input: HTMLInputElement, edit: Edit, refused: Refused): boole
   const row = input.closest<HTMLElement>(".draft-line");
   // Only a key that changes the text changes the line: one the mask refuses writes nothing.
   if (next !== before && row) {
-    // A text set from code leaves the caret at its end, as typing does.
-    setText(input, next);
-    if (!writeRow(row)) {
-      setText(input, before);
-      refused();
-    }
+    // The line is written and its amounts shown first, the input's text set last (which leaves
+    // the caret at its end, as typing does): the one layout the new text needs covers the amounts.
+    // A change the store refused leaves the input as it was, which is what is stored.
+    if (writeRow(row, { input, text: next })) setText(input, next);
+    else refused();
   } else if (start !== before.length || end !== before.length) {
     input.setSelectionRange(before.length, before.length);
   }
