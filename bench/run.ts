@@ -14,6 +14,7 @@ import { orv } from "../src/modules/orv";
 import { usePlatform } from "../src/platform";
 import { MemoryKV } from "../src/platform/memory";
 import { firstLoadBench } from "./first-load";
+import { formatPayments, paymentsBench } from "./payments";
 
 const KiB = 1024;
 const RUNS = 5;
@@ -187,6 +188,7 @@ async function main(): Promise<void> {
   await purchaseKeystrokes();
   await firstLoadBench();
   await totalsBench();
+  for (const line of formatPayments(await paymentsBench())) console.log(line);
 }
 
 main().catch((error) => {
