@@ -1,10 +1,28 @@
 import react from "@vitejs/plugin-react";
-import { loadEnv } from "vite";
+import { loadEnv, type Plugin } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { appManifest } from "./src/app-manifest.ts";
 import { readConfig } from "./src/config.ts";
+import { kitColorsCss } from "./src/ui/kit-colors.ts";
+
+/** The UI kit's colour themes, made once here rather than by the kit at every start. */
+function kitColors(): Plugin {
+  const id = "virtual:kit-colors.css";
+  return {
+    name: "kit-colors",
+    resolveId: (source) => (source === id ? `/${id}` : undefined),
+    async load(loaded) {
+      if (loaded !== `/${id}`) return undefined;
+      const { default: Framework7 } = await import("framework7/lite");
+      const { colorThemeCSSStyles } = Framework7.utils as unknown as {
+        colorThemeCSSStyles(colors: object, scheme: string): string;
+      };
+      return kitColorsCss(colorThemeCSSStyles);
+    },
+  };
+}
 
 /** Paths the service worker leaves to the network: the station API, the sellers' pages, station routing. */
 export const networkOnlyPaths = [/^\/orv\//, /^\/kvb\//, /^\/khach(\/|$)/, /^\/_station\//];
@@ -14,6 +32,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      kitColors(),
       VitePWA({
         // The page registers the worker itself (src/platform/browser/offline.ts).
         injectRegister: false,

@@ -1,36 +1,55 @@
-// Keystroke cost on the purchase entry screen: 50 drafts of 5 lines each, Chromium at 4× CPU
-// slowdown, digits typed into line weights one key at a time, each held and released on a page at
-// rest, as a buyer types. A sample is the time from the key's release (the keyup event's time
-// stamp) until the line's new amount is in the page and laid out. Beside it: the time from the
-// key's press until the press is handled (the digit in the input, laid out, and the line stored).
+// A keystroke on the purchase entry screen, to the painted frame: 50 drafts of 5 lines each,
+// Chromium at 4× CPU slowdown, digits typed into line weights one key at a time as a buyer types
+// them (each key held until the page has drawn, then released). A sample is the time from the
+// key's press (the keydown event's time stamp) until the end of the first frame that shows both
+// the new digit and the line's new amount. Beside it, in the same browser and the same run, keys
+// alternate in blocks with a bare input on a page of its own (the same time to the frame that
+// shows its digit): the reference.
+//
+// A frame's end is taken as the first task after the animation frame whose callbacks saw the
+// change: the page's style, layout and paint of that frame run between the two.
 //
 // Run alone with `npx tsx bench/keystroke.ts`, or through `npm run bench`.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { demoAccount, login } from "../e2e/support/api";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
 import type { DraftBill, DraftItem } from "../src/modules/api";
 import { line_amount } from "../src/modules/bill";
 
-export const KEYSTROKE_TARGET_P95_MS = 8;
+/** The entry screen's p95 may be at most this many times the bare input's. */
+export const KEYSTROKE_TARGET_RATIO = 1.5;
 
 const DRAFTS = 50;
 const LINES = 5;
 const CPU_SLOWDOWN = 4;
-const WARM_UP = 20;
-const SAMPLES = 300;
+const WARM_UP = 10;
+/** Keys per round on each page; rounds give the spread. */
+const ROUND_KEYS = Number(process.env.BENCH_ROUND_KEYS) || 100;
+const ROUNDS = 3;
+/** Keys typed on one page before the other takes its turn. */
+const BLOCK = 5;
+
+export interface Figures {
+  p50: number;
+  p95: number;
+  max: number;
+  /** p95 of each round, for the spread. */
+  roundP95: number[];
+}
 
 export interface KeystrokeResult {
   name: string;
   samples: number;
-  p50: number;
-  p95: number;
-  max: number;
-  /** From the key press until it is handled. */
-  pressP50: number;
-  pressP95: number;
+  /** Key press to the frame with the digit and the amount (the entry screen). */
+  amount: Figures;
+  /** Key press to the frame with the digit (the entry screen). */
+  digit: Figures;
+  /** Key press to the frame with the digit (a bare input). */
+  bare: Figures;
+  ratio: number;
   target: number;
   passed: boolean;
 }
@@ -67,6 +86,75 @@ const settle = (page: Page) =>
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 
+function figures(rounds: number[][]): Figures {
+  const all = rounds.flat().sort((a, b) => a - b);
+  return {
+    p50: quantile(all, 0.5),
+    p95: quantile(all, 0.95),
+    max: all[all.length - 1],
+    roundP95: rounds.map((round) =>
+      quantile(
+        [...round].sort((a, b) => a - b),
+        0.95,
+      ),
+    ),
+  };
+}
+
+/** The frame probe: for each key press, when the frame showing its digit (and, where the page
+ * has one, its amount) ended. Plain script text, so the page runs it as written. */
+const PROBE = `(() => {
+  window.samples = [];
+  const frameEnd = (then) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = then;
+    channel.port2.postMessage(null);
+  };
+  // First in line: before any of the page's own handlers.
+  window.addEventListener("keydown", (event) => {
+    const input = event.target;
+    const amountEl = input.closest?.(".draft-line")?.querySelector(".draft-line-tt") ?? null;
+    const before = { value: input.value, amount: amountEl?.textContent ?? null };
+    const sample = { digit: 0, amount: 0 };
+    window.samples.push(sample);
+    let frames = 0;
+    let digitSeen = false;
+    const check = () => {
+      frames++;
+      const digitShown = input.value !== before.value;
+      const amountShown = amountEl === null || amountEl.textContent !== before.amount;
+      if (digitShown && !digitSeen) {
+        digitSeen = true;
+        frameEnd(() => (sample.digit = performance.now() - event.timeStamp));
+      }
+      if (digitShown && amountShown) {
+        frameEnd(() => (sample.amount = performance.now() - event.timeStamp));
+        return;
+      }
+      if (frames < 120) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, true);
+})()`;
+
+const installProbe = (page: Page) => page.evaluate(PROBE);
+
+const samplesOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { samples: { digit: number; amount: number }[] }).samples);
+
+async function throttled(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+}
+
+/** Types one key as a buyer does: pressed, held until the page has drawn, released. */
+async function typeKey(page: Page, key: string): Promise<void> {
+  await settle(page);
+  await page.keyboard.down(key);
+  await settle(page);
+  await page.keyboard.up(key);
+}
+
 export async function keystrokeBench(): Promise<KeystrokeResult> {
   const dir = join(root, ".e2e-data", `bench-keystroke-${process.pid}`);
   const appDir = join(dir, "app");
@@ -90,6 +178,7 @@ export async function keystrokeBench(): Promise<KeystrokeResult> {
     const listKey = `telka-bills[${client.server.replaceAll(".", "-")}]`;
     await context.addInitScript(
       ([entries]) => {
+        if (location.pathname !== "/") return;
         for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value));
       },
       [
@@ -100,109 +189,80 @@ export async function keystrokeBench(): Promise<KeystrokeResult> {
         ],
       ] as [[string, unknown][]],
     );
-    const page = await context.newPage();
-    await page.goto("/");
-    await page.locator('.page-current[data-name="trang-chu"]').waitFor();
-    await page.evaluate(() => {
+    const app = await context.newPage();
+    await app.goto("/");
+    await app.locator('.page-current[data-name="trang-chu"]').waitFor();
+    await app.evaluate(() => {
       const view = document.querySelector(".view-main") as Element & {
         f7View?: { router: { navigate(u: string): void } };
       };
       view.f7View?.router.navigate("/tao-don/");
     });
-    await page
+    await app
       .locator('.page-current[data-name="tao-don"] [data-testid="draft-card"]')
       .nth(DRAFTS - 1)
       .waitFor({ state: "attached" });
 
-    // Every key's press and release times, when its press was handled, and when its line's amount
-    // was shown and laid out.
-    await page.evaluate(() => {
-      type Keystroke = { press: number; handled: number; release: number; shown: number };
-      const w = window as unknown as { keystrokes: Keystroke[] };
-      w.keystrokes = [];
-      let key: Keystroke | null = null;
-      window.addEventListener(
-        "keydown",
-        (e) => {
-          key = { press: e.timeStamp, handled: 0, release: 0, shown: 0 };
-        },
-        true,
-      );
-      // Last in line: every other listener of the press has run.
-      window.addEventListener("keydown", (e) => {
-        (e.target as HTMLElement).getBoundingClientRect();
-        if (key) key.handled = performance.now();
-      });
-      window.addEventListener(
-        "keyup",
-        (e) => {
-          if (key) key.release = e.timeStamp;
-        },
-        true,
-      );
-      const list = document.querySelector('[data-testid="drafts"]') as HTMLElement;
-      new MutationObserver((records) => {
-        const changed = records.some((r) =>
-          (r.target.parentElement ?? (r.target as Element)).closest?.(".draft-line-tt"),
-        );
-        if (!changed || !key) return;
-        list.getBoundingClientRect();
-        key.shown = performance.now();
-        w.keystrokes.push(key);
-        key = null;
-      }).observe(list, { subtree: true, childList: true, characterData: true });
-    });
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    // The reference: a bare input on a page of its own, same browser, same slowdown.
+    const bare = await context.newPage();
+    await bare.setViewportSize({ width: 390, height: 844 });
+    await bare.setContent(
+      '<!doctype html><meta name="viewport" content="width=device-width"><input type="tel">',
+    );
+    await Promise.all([installProbe(app), installProbe(bare)]);
+    await Promise.all([throttled(context, app), throttled(context, bare)]);
 
     const digits = ["9", "8", "7", "6", "5"];
-    let typed = 0;
-    for (let field = 0; typed < WARM_UP + SAMPLES; field++) {
+    let field = 0;
+    /** Five digits into the next line weight (the tap selects what it held). */
+    const typeAppBlock = async () => {
       const card = (field * 7) % DRAFTS;
       const at = field % LINES;
-      const input = page.locator(
+      field++;
+      const input = app.locator(
         `[data-testid="draft-card"][data-pos="${card}"] [data-line="${at}"] input[name="KG"]`,
       );
       await input.scrollIntoViewIfNeeded();
       await input.click();
-      for (const digit of digits) {
-        // A buyer's keys come a tenth of a second or more apart and are held for a while: each key
-        // goes down, and comes up, on a page at rest.
-        await settle(page);
-        await page.keyboard.down(digit);
-        await settle(page);
-        await page.keyboard.up(digit);
-        typed++;
-      }
-    }
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      for (const digit of digits) await typeKey(app, digit);
+    };
+    const typeBareBlock = async () => {
+      await bare.bringToFront();
+      await bare.locator("input").click();
+      await bare.locator("input").fill("");
+      for (const digit of digits) await typeKey(bare, digit);
+      await app.bringToFront();
+    };
 
-    type Keystroke = { press: number; handled: number; release: number; shown: number };
-    const keystrokes = (
-      await page.evaluate(() => (window as unknown as { keystrokes: Keystroke[] }).keystrokes)
-    ).slice(WARM_UP);
-    if (keystrokes.length < SAMPLES * 0.95) throw new Error(`only ${keystrokes.length} keystrokes were seen`);
-    if (keystrokes.some((k) => !k.release || !k.handled))
-      throw new Error("an amount was shown before its key was released");
-    const times = keystrokes.map((k) => k.shown - k.release);
-    const fromPress = keystrokes.map((k) => k.handled - k.press).sort((a, b) => a - b);
+    const blocks = Math.ceil((WARM_UP + ROUNDS * ROUND_KEYS) / BLOCK);
+    for (let i = 0; i < blocks; i++) {
+      await typeAppBlock();
+      await typeBareBlock();
+    }
+    await settle(app);
+    const appSamples = (await samplesOf(app)).slice(WARM_UP);
+    const bareSamples = (await samplesOf(bare)).slice(WARM_UP);
+    if (appSamples.some((s) => !s.amount)) throw new Error("a key's amount was never drawn");
+
     // The keys really went to the store.
-    const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "[]"), listKey);
+    const stored = await app.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "[]"), listKey);
     if (stored[0]?.items?.[0]?.KG !== 9876.5) throw new Error("the typed weight was not stored");
 
-    const sorted = [...times].sort((a, b) => a - b);
-    const p95 = quantile(sorted, 0.95);
+    const rounds = <T>(list: T[]) =>
+      Array.from({ length: ROUNDS }, (_, r) => list.slice(r * ROUND_KEYS, (r + 1) * ROUND_KEYS));
+    const amount = figures(rounds(appSamples.map((s) => s.amount)));
+    const digit = figures(rounds(appSamples.map((s) => s.digit)));
+    const reference = figures(rounds(bareSamples.map((s) => s.digit)));
+    const ratio = amount.p95 / reference.p95;
     return {
-      name: `keystroke, ${DRAFTS} drafts × ${LINES} lines, ${CPU_SLOWDOWN}× CPU slowdown`,
-      samples: times.length,
-      p50: quantile(sorted, 0.5),
-      p95,
-      max: sorted[sorted.length - 1],
-      pressP50: quantile(fromPress, 0.5),
-      pressP95: quantile(fromPress, 0.95),
-      target: KEYSTROKE_TARGET_P95_MS,
-      passed: p95 <= KEYSTROKE_TARGET_P95_MS,
+      name: `keystroke to painted frame, ${DRAFTS} drafts × ${LINES} lines, ${CPU_SLOWDOWN}× CPU slowdown`,
+      samples: appSamples.length,
+      amount,
+      digit,
+      bare: reference,
+      ratio,
+      target: KEYSTROKE_TARGET_RATIO,
+      passed: ratio <= KEYSTROKE_TARGET_RATIO,
     };
   } finally {
     await browser.close();
@@ -212,12 +272,16 @@ export async function keystrokeBench(): Promise<KeystrokeResult> {
 }
 
 export function formatKeystroke(result: KeystrokeResult): string {
-  const ms = (n: number) => `${n.toFixed(2)} ms`;
-  return (
-    `${result.name}: key release to amount shown p50 ${ms(result.p50)}, p95 ${ms(result.p95)}, max ${ms(result.max)} ` +
-    `over ${result.samples} keys (target p95 ≤ ${result.target} ms: ${result.passed ? "met" : "NOT met"}); ` +
-    `key press handled (digit shown, line stored) p50 ${ms(result.pressP50)}, p95 ${ms(result.pressP95)}`
-  );
+  const ms = (n: number) => `${n.toFixed(1)} ms`;
+  const line = (label: string, f: Figures) =>
+    `    ${label}: p50 ${ms(f.p50)}, p95 ${ms(f.p95)} (rounds ${f.roundP95.map(ms).join(", ")}), max ${ms(f.max)}`;
+  return [
+    `${result.name}, ${result.samples} keys on each page:`,
+    line("key press to digit and amount painted (entry screen)", result.amount),
+    line("key press to digit painted (entry screen)", result.digit),
+    line("key press to digit painted (bare input, same run)", result.bare),
+    `    p95 entry screen / bare input: ${result.ratio.toFixed(2)} (target <= ${result.target}: ${result.passed ? "met" : "NOT met"})`,
+  ].join("\n");
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { usePlatform } from "../platform";
-import { MemoryKV } from "../platform/memory";
+import { MemoryKV, MemoryUI } from "../platform/memory";
 import { type DraftBill, type DraftItem, encodeForm } from "./api";
-import { KVB } from "./kvb";
+import { KVB, kvbTexts } from "./kvb";
 import { orv } from "./orv";
 
 let kv: MemoryKV;
@@ -252,5 +252,58 @@ describe("tare and prices", () => {
     kv.write(KVB.ck_nuoc(), { x: 1 });
     expect([KVB.getBi(), KVB.getGiaNuoc()]).toEqual([0, 0]);
     expect(kv.read(KVB.ck_bi())).toBe("abc");
+  });
+});
+
+describe("a storage that refuses to write (full)", () => {
+  /** A store that refuses every write from now on, as a full browser storage throws. */
+  class FullKV extends MemoryKV {
+    full = false;
+    override write(key: string, value: unknown): void {
+      if (this.full) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      super.write(key, value);
+    }
+  }
+  let full: FullKV;
+  let ui: MemoryUI;
+  beforeEach(() => {
+    full = new FullKV();
+    ui = new MemoryUI();
+    usePlatform({ kv: full, ui });
+    KVB.add(draft(1, "A", [line("nuoc"), line("dong")]));
+    KVB.setBi("2.5");
+    full.full = true;
+  });
+
+  it("makes every change report that nothing was stored, and leaves the store as it was", async () => {
+    const before = full.rawText(KVB.ck_list());
+    expect([
+      KVB.add(draft(2)),
+      KVB.set("cname", "B", 0),
+      KVB.setItem("KG", 50, 0, 0),
+      KVB.setItems({ KG: 50, TT: 1 }, 0, 0),
+      KVB.addItem(line("dong"), 0),
+      KVB.delItem(0, 1),
+      KVB.del(0),
+      KVB.save([]),
+      KVB.setBi("1.5"),
+      KVB.setGiaNuoc("350"),
+      KVB.setGiaDong("12000"),
+    ]).toEqual([false, false, false, undefined, false, false, false, false, false, false, false]);
+    expect(full.rawText(KVB.ck_list())).toBe(before);
+    expect(KVB.getBi()).toBe(2.5);
+    // Said once while the alert is open, not once per key.
+    await Promise.resolve();
+    expect(ui.alerts).toEqual([kvbTexts.notSaved]);
+  });
+
+  it("says it again after the alert was closed; a change that changes nothing needs no write", async () => {
+    KVB.setItem("KG", 50, 0, 0);
+    await new Promise((done) => setTimeout(done, 0));
+    KVB.setItem("KG", 51, 0, 0);
+    expect(ui.alerts).toEqual([kvbTexts.notSaved, kvbTexts.notSaved]);
+    expect(KVB.set("cname", "A", 0)).toBe(true);
+    full.full = false;
+    expect(KVB.setItems({ KG: 50 }, 0, 0)?.items[0].KG).toBe(50);
   });
 });

@@ -1,7 +1,8 @@
 // The draft store `KVB`: the drafts, the remembered tare and the two remembered prices of the
 // current server. Nothing is held in memory: every call builds its key from the server current
 // now, and every change is one read-change-write of the whole stored value, so the stored list
-// is the one truth the screens redraw from.
+// is the one truth the screens redraw from. A write the phone's storage refuses (it is full) is
+// said to the user, and the change reports that nothing was stored, so its screen shows the store.
 
 import { platform } from "../platform";
 import type { DraftBill, DraftItem } from "./api";
@@ -40,8 +41,28 @@ function readList(): DraftBill[] {
     .map((draft) => (Array.isArray(draft.items) ? draft : { ...draft, items: [] }) as unknown as DraftBill);
 }
 
-function writeList(list: DraftBill[]): void {
-  platform.kv.write(ck_list(), list);
+export const kvbTexts = {
+  notSaved: "Không lưu được hóa đơn tạm: bộ nhớ của máy đã đầy. Màn hình hiện lại những gì đã lưu.",
+} as const;
+
+/** The alert of a refused write while it is open: one at a time, however many keys come. */
+let notSavedAlert: Promise<void> | null = null;
+
+/** Writes one stored value; false, said once, when the storage refuses it. */
+function write(key: string, value: unknown): boolean {
+  try {
+    platform.kv.write(key, value);
+    return true;
+  } catch {
+    notSavedAlert ??= platform.ui.alert(kvbTexts.notSaved).finally(() => {
+      notSavedAlert = null;
+    });
+    return false;
+  }
+}
+
+function writeList(list: DraftBill[]): boolean {
+  return write(ck_list(), list);
 }
 
 /** A position of the moment: a whole number inside the list, else null. */
@@ -50,27 +71,30 @@ function position(value: unknown, length: number): number | null {
   return typeof n === "number" && Number.isInteger(n) && n >= 0 && n < length ? n : null;
 }
 
-/** Reads the list, applies one change and, when it changed something, writes the whole list back. */
-function change(apply: (list: DraftBill[]) => boolean): void {
+/**
+ * Reads the list, applies one change and, when it changed something, writes the whole list back.
+ * False when the storage refused the write.
+ */
+function change(apply: (list: DraftBill[]) => boolean): boolean {
   const list = readList();
-  if (apply(list)) writeList(list);
+  return !apply(list) || writeList(list);
 }
 
-function withDraft(pos: unknown, apply: (draft: DraftBill) => boolean): void {
-  change((list) => {
+function withDraft(pos: unknown, apply: (draft: DraftBill) => boolean): boolean {
+  return change((list) => {
     const at = position(pos, list.length);
     return at !== null && apply(list[at]);
   });
 }
 
 function readStoredNumber(key: string, read: (value: unknown) => number | null): number {
-  if (platform.kv.isEmpty(key)) platform.kv.write(key, 0);
+  if (platform.kv.isEmpty(key)) write(key, 0);
   const value = read(platform.kv.read(key));
   return value !== null && value > 0 ? value : 0;
 }
 
-function storeNumber(key: string, value: number | null): void {
-  platform.kv.write(key, value !== null && value > 0 ? value : 0);
+function storeNumber(key: string, value: number | null): boolean {
+  return write(key, value !== null && value > 0 ? value : 0);
 }
 
 export const KVB = {
@@ -100,24 +124,27 @@ export const KVB = {
     return at === null ? undefined : list[at];
   },
 
+  // Each change below gives false when the phone's storage refused it (and said so): nothing of
+  // it is stored.
+
   /** Stores a whole draft list (anything but a list is refused, so no drafts are wiped by mistake). */
-  save(list: DraftBill[]): void {
-    if (Array.isArray(list)) writeList(list.filter(isRecord).map(orderedDraft));
+  save(list: DraftBill[]): boolean {
+    return !Array.isArray(list) || writeList(list.filter(isRecord).map(orderedDraft));
   },
 
   /** Puts a draft at the top of the list. */
-  add(draft: DraftBill): void {
-    if (!isRecord(draft)) return;
-    change((list) => {
+  add(draft: DraftBill): boolean {
+    if (!isRecord(draft)) return true;
+    return change((list) => {
       list.unshift(orderedDraft(draft));
       return true;
     });
   },
 
   /** Sets one field of the draft at a position. */
-  set<K extends keyof DraftBill>(field: K, value: DraftBill[K], pos: number): void {
-    if (typeof field !== "string") return;
-    withDraft(pos, (draft) => {
+  set<K extends keyof DraftBill>(field: K, value: DraftBill[K], pos: number): boolean {
+    if (typeof field !== "string") return true;
+    return withDraft(pos, (draft) => {
       if (Object.is(draft[field], value)) return false;
       draft[field] = value;
       return true;
@@ -125,9 +152,9 @@ export const KVB = {
   },
 
   /** Sets one field of a line of the draft at a position. */
-  setItem<K extends keyof DraftItem>(field: K, value: DraftItem[K], pos: number, linePos: number): void {
-    if (typeof field !== "string") return;
-    withDraft(pos, (draft) => {
+  setItem<K extends keyof DraftItem>(field: K, value: DraftItem[K], pos: number, linePos: number): boolean {
+    if (typeof field !== "string") return true;
+    return withDraft(pos, (draft) => {
       const at = position(linePos, draft.items.length);
       const line: DraftItem | null = at === null ? null : draft.items[at];
       if (line === null || typeof line !== "object") return false;
@@ -146,7 +173,7 @@ export const KVB = {
   setItems(values: Partial<DraftItem>, pos: number, linePos: number): DraftBill | undefined {
     if (!isRecord(values)) return undefined;
     let written: DraftBill | undefined;
-    withDraft(pos, (draft) => {
+    const stored = withDraft(pos, (draft) => {
       const at = position(linePos, draft.items.length);
       const line: DraftItem | null = at === null ? null : draft.items[at];
       if (line === null || typeof line !== "object") return false;
@@ -154,22 +181,23 @@ export const KVB = {
       written = draft;
       return true;
     });
-    // The draft as stored now, so a keystroke needs no second read for the card's total.
-    return written;
+    // The draft as stored now, so a keystroke needs no second read for the card's total; none
+    // when there is no such line or the storage refused the write.
+    return stored ? written : undefined;
   },
 
   /** Appends a line to the draft at a position. */
-  addItem(item: DraftItem, pos: number): void {
-    if (!isRecord(item)) return;
-    withDraft(pos, (draft) => {
+  addItem(item: DraftItem, pos: number): boolean {
+    if (!isRecord(item)) return true;
+    return withDraft(pos, (draft) => {
       draft.items.push(orderedLine(item));
       return true;
     });
   },
 
   /** Removes the draft at a position; later drafts move up one. */
-  del(pos: number): void {
-    change((list) => {
+  del(pos: number): boolean {
+    return change((list) => {
       const at = position(pos, list.length);
       if (at === null) return false;
       list.splice(at, 1);
@@ -178,8 +206,8 @@ export const KVB = {
   },
 
   /** Removes a line; the draft stays even when no line is left. */
-  delItem(pos: number, linePos: number): void {
-    withDraft(pos, (draft) => {
+  delItem(pos: number, linePos: number): boolean {
+    return withDraft(pos, (draft) => {
       const at = position(linePos, draft.items.length);
       if (at === null) return false;
       draft.items.splice(at, 1);
@@ -188,8 +216,8 @@ export const KVB = {
   },
 
   /** Stores the tare read as a decimal; negative or unreadable gives 0. */
-  setBi(value: string | number | null | undefined): void {
-    storeNumber(ck_bi(), read_decimal(value));
+  setBi(value: string | number | null | undefined): boolean {
+    return storeNumber(ck_bi(), read_decimal(value));
   },
 
   getBi(): number {
@@ -197,8 +225,8 @@ export const KVB = {
   },
 
   /** Stores the liquid price read as a whole number; negative or unreadable gives 0. */
-  setGiaNuoc(value: string | number | null | undefined): void {
-    storeNumber(ck_nuoc(), read_integer(value));
+  setGiaNuoc(value: string | number | null | undefined): boolean {
+    return storeNumber(ck_nuoc(), read_integer(value));
   },
 
   getGiaNuoc(): number {
@@ -206,8 +234,8 @@ export const KVB = {
   },
 
   /** Stores the coagulated price read as a whole number (thousands separators already removed). */
-  setGiaDong(value: string | number | null | undefined): void {
-    storeNumber(ck_dong(), read_integer(value));
+  setGiaDong(value: string | number | null | undefined): boolean {
+    return storeNumber(ck_dong(), read_integer(value));
   },
 
   getGiaDong(): number {

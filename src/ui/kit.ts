@@ -13,13 +13,42 @@ import Preloader from "framework7/components/preloader";
 import Progressbar from "framework7/components/progressbar";
 import Toast from "framework7/components/toast";
 import Framework7 from "framework7/lite";
-import Framework7React from "framework7-react";
+import type { Framework7Plugin } from "framework7/types";
+import Framework7React, { f7 } from "framework7-react";
+import { KIT_COLOR_SCHEME, KIT_COLORS } from "./kit-colors";
+import "virtual:kit-colors.css";
 import "framework7/css";
 import "framework7/components/dialog/css";
 import "framework7/components/preloader/css";
 import "framework7/components/progressbar/css";
 import "framework7/components/toast/css";
+import { swipeWithMouse } from "./mouse-swipe";
 
-Framework7.use([Dialog, Preloader, Progressbar, Toast, Framework7React]);
+interface ColoredApp {
+  colors: Record<string, string>;
+  mdColorScheme: string;
+  setColors(): void;
+}
+
+const builtColors = (app: ColoredApp) =>
+  app.mdColorScheme === KIT_COLOR_SCHEME &&
+  Object.keys(app.colors).length === Object.keys(KIT_COLORS).length &&
+  Object.entries(KIT_COLORS).every(([name, value]) => app.colors[name] === value);
+
+/** The kit's colours are the app's own (kit-colors.ts), whose themes the build made: the kit
+ * computes none at start, and computes them as it would only should they ever change. */
+const KitColors = {
+  name: "kit-colors",
+  create(this: ColoredApp) {
+    this.colors = { ...KIT_COLORS };
+    const compute = this.setColors;
+    this.setColors = function setColors(this: ColoredApp) {
+      if (!builtColors(this)) compute.call(this);
+    };
+  },
+} as unknown as Framework7Plugin;
+
+Framework7.use([KitColors, Dialog, Preloader, Progressbar, Toast, Framework7React]);
+swipeWithMouse(() => f7);
 
 export { installKit } from "../platform/browser/kit-install";

@@ -25,7 +25,23 @@ export function wholeNumberMask(input: HTMLInputElement, maxDigits: number): Mas
     thousandsSeparator: ",",
     radix: ".",
   });
-  return { refresh: () => mask.updateValue(), destroy: () => mask.destroy() };
+  // imask takes the selection an edit replaces from the last keydown; an input method that sends
+  // no key events (voice, some keyboards) would have its text put at a stale caret instead of over
+  // the selected text. The selection is taken again just before such an edit.
+  const takeSelection = (event: Event) => {
+    if (event instanceof InputEvent && event.isComposing) return;
+    if (mask.displayValue === input.value) mask._saveSelection();
+  };
+  input.addEventListener("beforeinput", takeSelection);
+  input.addEventListener("compositionstart", takeSelection);
+  return {
+    refresh: () => mask.updateValue(),
+    destroy: () => {
+      input.removeEventListener("beforeinput", takeSelection);
+      input.removeEventListener("compositionstart", takeSelection);
+      mask.destroy();
+    },
+  };
 }
 
 /** The grouped form of `digits` read as a number with `decimals` decimals: "12345", 1 → "1,234.5". */
@@ -45,7 +61,9 @@ export function rightFilled(digits: string, decimals: number): string {
  * 0.1, 1.2, 12.3; deleting takes the last digit off. At most `maxDigits` digits are kept.
  */
 export function rightFillMask(input: HTMLInputElement, decimals: number, maxDigits = 12): Mask {
-  const apply = () => {
+  const apply = (event?: Event) => {
+    // An input method's text is laid out once it is done with it (at compositionend).
+    if (event instanceof InputEvent && event.isComposing) return;
     if (input.value === "") return;
     const digits = input.value.replace(/\D/g, "").replace(/^0+/, "").slice(0, maxDigits);
     const shown = rightFilled(digits, decimals);
@@ -54,6 +72,13 @@ export function rightFillMask(input: HTMLInputElement, decimals: number, maxDigi
     if (document.activeElement === input) input.setSelectionRange(end, end);
   };
   input.addEventListener("input", apply);
+  input.addEventListener("compositionend", apply);
   apply();
-  return { refresh: apply, destroy: () => input.removeEventListener("input", apply) };
+  return {
+    refresh: apply,
+    destroy: () => {
+      input.removeEventListener("input", apply);
+      input.removeEventListener("compositionend", apply);
+    },
+  };
 }

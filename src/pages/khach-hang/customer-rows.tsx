@@ -147,9 +147,9 @@ export function CustomerRows({
   const [params] = useState(() => ({
     items: rows.current,
     height: ROW_HEIGHT,
-    // A screen and a half of rows around the one in view: fewer rows to draw at each keystroke.
-    rowsBefore: 6,
-    rowsAfter: 4,
+    // A few rows around those in view: fewer rows to draw at the first frame and at each keystroke.
+    rowsBefore: 3,
+    rowsAfter: 3,
     renderExternal: (_vl: unknown, next: VirtualListData) => setData({ ...next }),
   }));
 

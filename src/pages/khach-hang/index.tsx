@@ -49,7 +49,8 @@ import "./khach-hang.css";
 
 installKit(Fab, Searchbar);
 
-/** The performance mark set once the customer screen is drawn. */
+/** The performance marks set as the customer screen starts to be built, and once it is drawn. */
+export const CUSTOMERS_BUILT = "customers-built";
 export const CUSTOMERS_DRAWN = "customers-drawn";
 
 const TABS: [Tab, string][] = [
@@ -65,6 +66,7 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
     trubi: orv.get_conf("cf_trubi") === true,
   }));
   const [full, setFullList] = useState<Customer[]>(() => {
+    performance.mark(CUSTOMERS_BUILT);
     const list = customerList(data?.list);
     orv.customers = list;
     return list;
@@ -74,7 +76,10 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
   const search = useRef<RowsSearch | null>(null);
   const [sheet, setSheetState] = useState<SheetFor>(null);
   // The sheet and the popups are built when first needed, so the screen draws without them.
+  // Once built they stay: the kit moves an open popup's element, so it is never taken out under it.
   const [sheetUsed, setSheetUsed] = useState(false);
+  const [historyBuilt, setHistoryBuilt] = useState(false);
+  const [settleBuilt, setSettleBuilt] = useState(false);
   const sheetBuilt = useRef(false);
   const setSheet = useCallback((next: SheetFor) => {
     if (next !== null && !sheetBuilt.current) {
@@ -125,14 +130,20 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
   async function viewBills(customer: Customer): Promise<void> {
     const opened = await openHistory(customer);
     if (!opened) return;
-    flushSync(() => setHistory(opened));
+    flushSync(() => {
+      setHistory(opened);
+      setHistoryBuilt(true);
+    });
     setHistoryOpen(true);
   }
 
   async function checkout(customer: Customer): Promise<void> {
     const loaded = await loadSettlement(customer.ID);
     if (!loaded) return;
-    flushSync(() => setSettlement(loaded));
+    flushSync(() => {
+      setSettlement(loaded);
+      setSettleBuilt(true);
+    });
     setSettleOpen(true);
   }
 
@@ -241,7 +252,7 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
           onClosed={() => setSheet(null)}
         />
       ) : null}
-      {history.cid === 0 ? null : (
+      {!historyBuilt ? null : (
         <HistoryPopup
           history={history}
           opened={historyOpen}
@@ -262,7 +273,7 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
           onPrintBill={(bill) => void printBill(bill)}
         />
       )}
-      {settlement === null ? null : (
+      {!settleBuilt ? null : (
         <SettlementPopup
           settlement={settlement}
           opened={settleOpen}

@@ -189,9 +189,9 @@ describe("recalcLine", () => {
   ] as const)("computes %s", (_case, kind, typed, TT) => {
     const at = kind === "nuoc" ? 0 : 1;
     const result = recalcLine(0, at, kind, typed);
-    expect(result.TT).toBe(TT);
+    expect(result?.TT).toBe(TT);
     expect(KVB.getItem(0)?.items[at].TT).toBe(TT);
-    expect(result.total).toBe(KVB.getItem(0)!.items.reduce((t, l) => t + Number(l.TT), 0));
+    expect(result?.total).toBe(KVB.getItem(0)!.items.reduce((t, l) => t + Number(l.TT), 0));
   });
 
   it("stores every field as read, empty inputs as empty values", () => {

@@ -37,7 +37,8 @@ export interface ChosenCustomer {
 
 /**
  * Adds a draft for the chosen customer at the top of the list. Without a chosen customer a toast
- * says so and nothing is added. Returns true when a draft was added.
+ * says so and nothing is added. Returns true when a draft was added (false too when the storage
+ * refused it, which the store says).
  */
 export function addDraft(kind: Kind, chosen: ChosenCustomer, dateText: string, current: string): boolean {
   const cid = read_integer(typeof chosen.id === "number" ? chosen.id : String(chosen.id ?? ""));
@@ -48,7 +49,7 @@ export function addDraft(kind: Kind, chosen: ChosenCustomer, dateText: string, c
   const first = newLine(kind);
   // A new line weighs nothing yet, so this is 0; the rule is kept for what it says.
   first.TT = line_amount(first, "new_draft");
-  KVB.add({
+  const stored = KVB.add({
     cid,
     cname: chosen.name,
     ngay: draftDate(dateText, current),
@@ -56,8 +57,8 @@ export function addDraft(kind: Kind, chosen: ChosenCustomer, dateText: string, c
     status: "",
     items: [first],
   });
-  platform.shell.vibrate(50);
-  return true;
+  if (stored) platform.shell.vibrate(50);
+  return stored;
 }
 
 /** Appends a line of a kind to a draft, with no amount yet. */
@@ -114,13 +115,14 @@ export interface Recalculated {
 
 /**
  * A keystroke in a line: reads its inputs, computes its amount (nearest đồng, a half up, below
- * zero 0), stores the five fields in one write, and gives the amount and the draft's total.
+ * zero 0), stores the five fields in one write, and gives the amount and the draft's total; null
+ * when nothing was stored (no such line, or the storage refused the write).
  */
-export function recalcLine(pos: number, linePos: number, kind: Kind, typed: LineTexts): Recalculated {
+export function recalcLine(pos: number, linePos: number, kind: Kind, typed: LineTexts): Recalculated | null {
   const values = readLine(kind, typed);
   const TT = line_amount({ LOAI: kind, ...values }, "entry");
   // The draft as just written: the list as stored, without reading it once more.
   const draft = KVB.setItems({ ...values, TT }, pos, linePos);
-  const items = draft?.items ?? [];
-  return { TT, total: items.length > 1 ? tong_tien(items) : null };
+  if (!draft) return null;
+  return { TT, total: draft.items.length > 1 ? tong_tien(draft.items) : null };
 }

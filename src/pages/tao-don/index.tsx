@@ -3,29 +3,33 @@
 // store; a keystroke in a line only changes that line's amount and the card's total.
 import "./kit";
 import { Link, Navbar, NavRight, Page } from "framework7-react";
-import { type FormEvent, type KeyboardEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type FormEvent,
+  type KeyboardEvent as KeyEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { Bill, Customer, DraftBill, Kind } from "../../modules/api";
 import { KVB } from "../../modules/kvb";
 import { orv } from "../../modules/orv";
 import { ask } from "../../modules/orv/request";
 import { CustomerSearch } from "../../ui/customer-search";
 import { BookIcon, DocumentIcon } from "../../ui/icons";
-import { rightFillMask, wholeNumberMask } from "../../ui/masks";
+import { type Mask, rightFillMask, wholeNumberMask } from "../../ui/masks";
 import { pickerDate } from "./date-picker";
 import { changeCustomer, more, type Submission, submit } from "./draft-actions";
 import { type CardActions, DraftCard } from "./draft-card";
 import { addDraft, addLine, currentDate, removeDraft, removeLine } from "./drafts";
-import {
-  ensureLineMask,
-  flushPendingLines,
-  lineBeforeInput,
-  lineKeyDown,
-  lineKeystroke,
-  selectAll,
-} from "./line-input";
+import { ensureLineMask, lineBeforeInput, lineEdited, lineKeyDown, selectAll } from "./line-input";
 import { texts } from "./texts";
 import { TodayPopup } from "./today-popup";
 import "./tao-don.css";
+import { controlNames } from "../../ui/control-names";
+import { markLongValue, markLongValues } from "./long-values";
 
 /** The entry bar's three inputs, left to right. */
 const ENTRY_FIELDS = [
@@ -46,26 +50,42 @@ interface EntryInputs {
 /** The three inputs of the entry bar: their masks, starting values and write-through. */
 function useEntryInputs() {
   const inputs = useRef<EntryInputs>({ bi: null, dong: null, nuoc: null });
+  const masks = useRef<Partial<Record<keyof EntryInputs, Mask>>>({});
+  /** Shows the stored values: at start, and after the store refused a change. */
+  const showStored = useCallback(() => {
+    const { bi, dong, nuoc } = inputs.current;
+    if (!bi || !dong || !nuoc) return;
+    bi.value = orv.number(KVB.getBi(), 1);
+    dong.value = orv.number(KVB.getGiaDong(), 0);
+    nuoc.value = String(KVB.getGiaNuoc());
+    for (const mask of Object.values(masks.current)) mask.refresh();
+  }, []);
   useEffect(() => {
     const { bi, dong, nuoc } = inputs.current;
     if (!bi || !dong || !nuoc) return;
-    const bar = orv.number(KVB.getBi(), 1);
-    bi.value = bar;
-    dong.value = orv.number(KVB.getGiaDong(), 0);
-    nuoc.value = String(KVB.getGiaNuoc());
-    const masks = [rightFillMask(bi, 1, 2), wholeNumberMask(dong, 5), wholeNumberMask(nuoc, 3)];
-    return () => {
-      for (const mask of masks) mask.destroy();
+    showStored();
+    masks.current = {
+      bi: rightFillMask(bi, 1, 2),
+      dong: wholeNumberMask(dong, 5),
+      nuoc: wholeNumberMask(nuoc, 3),
     };
-  }, []);
+    return () => {
+      for (const mask of Object.values(masks.current)) mask.destroy();
+    };
+  }, [showStored]);
 
   /** Writes the entry bar input that changed to the store. */
-  const write = useCallback((target: EventTarget | null) => {
-    const { bi, dong, nuoc } = inputs.current;
-    if (target === bi && bi) KVB.setBi(bi.value);
-    else if (target === dong && dong) KVB.setGiaDong(dong.value.replaceAll(",", ""));
-    else if (target === nuoc && nuoc) KVB.setGiaNuoc(nuoc.value);
-  }, []);
+  const write = useCallback(
+    (target: EventTarget | null) => {
+      const { bi, dong, nuoc } = inputs.current;
+      let stored = true;
+      if (target === bi && bi) stored = KVB.setBi(bi.value);
+      else if (target === dong && dong) stored = KVB.setGiaDong(dong.value.replaceAll(",", ""));
+      else if (target === nuoc && nuoc) stored = KVB.setGiaNuoc(nuoc.value);
+      if (!stored) showStored();
+    },
+    [showStored],
+  );
   return { inputs, write };
 }
 
@@ -90,37 +110,37 @@ export default function TaoDon() {
   const { inputs, write } = useEntryInputs();
   const draftsEl = useRef<HTMLDivElement>(null);
 
-  // Digits and backspaces are taken before the browser edits the input (see line-input.ts).
-  useEffect(() => {
-    const el = draftsEl.current;
-    if (!el) return;
-    const keyUp = (e: Event) => lineKeystroke(e.target);
-    const left = (e: Event) => lineKeystroke(e.target);
-    const hidden = () => flushPendingLines();
-    const visibility = () => {
-      if (document.visibilityState === "hidden") flushPendingLines();
-    };
-    el.addEventListener("keydown", lineKeyDown, true);
-    el.addEventListener("beforeinput", lineBeforeInput, true);
-    el.addEventListener("keyup", keyUp, true);
-    el.addEventListener("focusout", left, true);
-    window.addEventListener("pagehide", hidden);
-    document.addEventListener("visibilitychange", visibility);
-    return () => {
-      flushPendingLines();
-      el.removeEventListener("keydown", lineKeyDown, true);
-      el.removeEventListener("beforeinput", lineBeforeInput, true);
-      el.removeEventListener("keyup", keyUp, true);
-      el.removeEventListener("focusout", left, true);
-      window.removeEventListener("pagehide", hidden);
-      document.removeEventListener("visibilitychange", visibility);
-    };
-  }, []);
+  // Cards are drawn anew from the store: a long value gets its room before the paint.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs to mark change with the drafts drawn
+  useLayoutEffect(() => markLongValues(draftsEl.current), [drafts, generation]);
 
   const redraw = useCallback(() => {
     setDrafts(KVB.getList());
     setGeneration((g) => g + 1);
   }, []);
+
+  // Digits and backspaces are taken before the browser edits the input (see line-input.ts); any
+  // other edit is written once the browser and the mask made it. A change the store refused is
+  // undone by drawing the cards from the store.
+  useEffect(() => {
+    const el = draftsEl.current;
+    if (!el) return;
+    const keyDown = (e: KeyboardEvent) => lineKeyDown(e, redraw);
+    const beforeInput = (e: InputEvent) => lineBeforeInput(e, redraw);
+    const edited = (e: Event) => {
+      if (!(e instanceof InputEvent && e.isComposing)) lineEdited(e.target, redraw);
+    };
+    el.addEventListener("keydown", keyDown, true);
+    el.addEventListener("beforeinput", beforeInput, true);
+    el.addEventListener("input", edited);
+    el.addEventListener("compositionend", edited);
+    return () => {
+      el.removeEventListener("keydown", keyDown, true);
+      el.removeEventListener("beforeinput", beforeInput, true);
+      el.removeEventListener("input", edited);
+      el.removeEventListener("compositionend", edited);
+    };
+  }, [redraw]);
 
   const view = useMemo(
     () => ({
@@ -183,15 +203,13 @@ export default function TaoDon() {
     setSearchFor(null);
   };
 
-  const onLineInput = (e: FormEvent<HTMLDivElement> | KeyboardEvent<HTMLDivElement>) =>
-    lineKeystroke(e.target);
-  const onEntryInput = (e: FormEvent<HTMLDivElement> | KeyboardEvent<HTMLDivElement>) => write(e.target);
+  const onEntryInput = (e: FormEvent<HTMLDivElement> | KeyEvent<HTMLDivElement>) => write(e.target);
 
   return (
     <Page name="tao-don" pageContent={false} className="tao-don">
       <Navbar title={texts.title} subtitle={texts.subtitle} backLink={texts.back}>
         <NavRight>
-          <Link iconOnly onClick={openToday} data-testid="open-today">
+          <Link iconOnly onClick={openToday} data-testid="open-today" aria-label={controlNames.todayBills}>
             <BookIcon />
           </Link>
         </NavRight>
@@ -253,7 +271,7 @@ export default function TaoDon() {
           className="tao-don-drafts"
           data-testid="drafts"
           onFocus={(e) => ensureLineMask(e.target)}
-          onInput={onLineInput}
+          onBlur={(e) => markLongValue(e.target)}
           onClick={(e) => {
             if (e.target instanceof HTMLInputElement) selectAll(e.target);
           }}

@@ -4,21 +4,20 @@
 // A digit or a backspace at the end of the text (or over all of it, as after the tap that selects
 // it) is applied here as the key goes down, by the same rules as the masks: one change of the text
 // instead of the browser's edit, its input events and the mask's rewrite, which is most of a
-// keystroke's cost on a slow phone. The line is written to the store at once, and its amount and
-// the card's total are shown when the key is released (or shortly after, should no release come).
-// Every other edit (a paste, a cut, a caret inside the text) goes through the browser and the
-// mask, and is written and shown on its input event.
+// keystroke's cost on a slow phone. The line is written to the store at once and its amount and
+// the card's total are set in the same task, so one frame draws the digit and the amount. Every
+// other edit (a paste, a cut, a caret inside the text, an input method's composition) goes through
+// the browser and the mask, and is written and shown on its input event. Only an edit writes:
+// entering or leaving a field, or a key that changes no text, leaves the line as stored.
 import type { Kind } from "../../modules/api";
 import { orv } from "../../modules/orv";
 import { type Mask, rightFilled, rightFillMask, wholeNumberMask } from "../../ui/masks";
-import { recalcLine } from "./drafts";
+import { type LineTexts, recalcLine } from "./drafts";
 
 /** The mask of each price input; they keep a model of their text, told of every change made here.
  * The digit masks of weights, tares and degrees keep none. */
 const priceMasks = new WeakMap<HTMLInputElement, Mask>();
 const masked = new WeakSet<HTMLInputElement>();
-/** What each row's inputs held when the row was last written, and what that gave. */
-const written = new WeakMap<HTMLElement, { key: string; TT: number; total: number | null }>();
 
 /** Digits a price input takes: 3 characters on a liquid line, 6 ("99,999") on a coagulated one. */
 export const priceDigits = (kind: Kind) => (kind === "nuoc" ? 3 : 5);
@@ -71,41 +70,33 @@ export function editedText(
   return rightFilled(rest, 1);
 }
 
-/** Rows written as a key went down, whose amount is shown when it comes up. */
-const pending = new Set<HTMLElement>();
-let pendingTimer: ReturnType<typeof setTimeout> | undefined;
-/** How long a written line waits for its key's release before its amount is shown anyway. */
-export const RELEASE_WAIT_MS = 400;
+/** What the screen does when the store refused a line's change: draw again what is stored. */
+export type Refused = () => void;
 
-/** Writes a line from its inputs to the store, unless they hold what was written last. */
-function writeRow(row: HTMLElement): { TT: number; total: number | null } | null {
-  const card = row.closest<HTMLElement>(".draft-card");
-  if (!card || !row.isConnected) return null;
+/** The texts of a row's inputs, by field. */
+function rowTexts(row: HTMLElement): LineTexts {
   const typed = { KG: "", BI: "", DO: "", GIA: "" };
   for (const input of row.getElementsByTagName("input")) {
     if (input.name in typed) typed[input.name as keyof typeof typed] = input.value;
   }
-  const key = `${typed.KG}|${typed.BI}|${typed.DO}|${typed.GIA}`;
-  const last = written.get(row);
-  if (last?.key === key) return last;
-  const kind = (row.dataset.kind ?? "nuoc") as Kind;
-  const result = { key, ...recalcLine(Number(card.dataset.pos), Number(row.dataset.line), kind, typed) };
-  written.set(row, result);
-  return result;
+  return typed;
 }
 
-/** Writes a line if its inputs changed, and shows its amount and the card's total. */
-function showRow(row: HTMLElement): void {
-  pending.delete(row);
-  const result = writeRow(row);
-  if (!result) return;
+/**
+ * Writes a line from its inputs to the store and shows its amount and the card's total, in the
+ * same task as the edit, so they are drawn in the frame that draws the digit. False when nothing
+ * was stored.
+ */
+function writeRow(row: HTMLElement): boolean {
+  const card = row.closest<HTMLElement>(".draft-card");
+  if (!card || !row.isConnected) return false;
+  const kind = (row.dataset.kind ?? "nuoc") as Kind;
+  const result = recalcLine(Number(card.dataset.pos), Number(row.dataset.line), kind, rowTexts(row));
+  if (!result) return false;
   showText(row.querySelector<HTMLElement>(".draft-line-tt"), wholeText(result.TT));
-  if (result.total !== null) {
-    showText(
-      row.closest(".draft-card")?.querySelector<HTMLElement>(".draft-total-value") ?? null,
-      wholeText(result.total),
-    );
-  }
+  if (result.total !== null)
+    showText(card.querySelector<HTMLElement>(".draft-total-value"), wholeText(result.total));
+  return true;
 }
 
 /** A whole amount in the grouped form, as `orv.number(n, 0)` writes it, without its exact rounding
@@ -116,27 +107,12 @@ export function wholeText(n: number): string {
   return n < 0 ? `-${digits}` : digits;
 }
 
-/** A key released, or an edit the browser made, in a line input: the line is written and shown. */
-export function lineKeystroke(target: EventTarget | null): void {
+/** An edit the browser made (a paste, a cut, a caret inside the text, an input method's text),
+ * once the mask has made it what it takes: the line is written and shown. */
+export function lineEdited(target: EventTarget | null, refused: Refused): void {
   if (!isLineInput(target)) return;
   const row = target.closest<HTMLElement>(".draft-line");
-  if (row) showRow(row);
-}
-
-/** Shows the lines written by keys not yet released. */
-export function flushPendingLines(): void {
-  clearTimeout(pendingTimer);
-  for (const row of [...pending]) showRow(row);
-}
-
-/** A key went down and changed the text: the line is stored now, and shown on the key's release. */
-function keyWentDown(input: HTMLInputElement): void {
-  const row = input.closest<HTMLElement>(".draft-line");
-  if (!row) return;
-  writeRow(row);
-  pending.add(row);
-  clearTimeout(pendingTimer);
-  pendingTimer = setTimeout(flushPendingLines, RELEASE_WAIT_MS);
+  if (row && !writeRow(row)) refused();
 }
 
 /** Changes a text in place: the text node's data, not a new node, which the page re-checks far less. */
@@ -147,25 +123,43 @@ function showText(el: HTMLElement | null, text: string): void {
   else el.textContent = text;
 }
 
-/** Applies a plain edit itself; true when it did (the browser's edit is then to be prevented). */
-function applyEdit(input: HTMLInputElement, edit: { digit: string } | { backspace: true }): boolean {
-  const start = input.selectionStart ?? input.value.length;
-  const end = input.selectionEnd ?? input.value.length;
-  const next = editedText(input.value, { start, end }, edit, input.name, kindOf(input));
+/**
+ * Applies a plain edit itself; true when it did (the browser's edit is then to be prevented). A
+ * text that changed is written at once; when the store refuses it, the input takes back what it
+ * held, which is what is stored.
+ */
+function applyEdit(input: HTMLInputElement, edit: Edit, refused: Refused): boolean {
+  const before = input.value;
+  const start = input.selectionStart ?? before.length;
+  const end = input.selectionEnd ?? before.length;
+  const next = editedText(before, { start, end }, edit, input.name, kindOf(input));
   if (next === null) return false;
-  if (next !== input.value) {
-    input.value = next;
-    priceMasks.get(input)?.refresh();
+  const row = input.closest<HTMLElement>(".draft-line");
+  // Only a key that changes the text changes the line: one the mask refuses writes nothing.
+  if (next !== before && row) {
+    // A text set from code leaves the caret at its end, as typing does.
+    setText(input, next);
+    if (!writeRow(row)) {
+      setText(input, before);
+      refused();
+    }
+  } else if (start !== before.length || end !== before.length) {
+    input.setSelectionRange(before.length, before.length);
   }
-  input.setSelectionRange(next.length, next.length);
-  keyWentDown(input);
   return true;
 }
+
+function setText(input: HTMLInputElement, text: string): void {
+  input.value = text;
+  priceMasks.get(input)?.refresh();
+}
+
+type Edit = { digit: string } | { backspace: true };
 
 const DIGIT = /^[0-9]$/;
 
 /** keydown of a hardware keyboard: digits and backspace without modifiers. */
-export function lineKeyDown(event: KeyboardEvent): void {
+export function lineKeyDown(event: KeyboardEvent, refused: Refused): void {
   const input = event.target;
   if (!isLineInput(input) || event.isComposing || event.ctrlKey || event.metaKey || event.altKey) return;
   const edit = DIGIT.test(event.key)
@@ -173,11 +167,12 @@ export function lineKeyDown(event: KeyboardEvent): void {
     : event.key === "Backspace"
       ? { backspace: true as const }
       : null;
-  if (edit && applyEdit(input, edit)) event.preventDefault();
+  if (edit && applyEdit(input, edit, refused)) event.preventDefault();
 }
 
-/** beforeinput of an on-screen keyboard, whose keydown does not name the key. */
-export function lineBeforeInput(event: InputEvent): void {
+/** beforeinput of an on-screen keyboard or an input method, whose keydown names no key or that
+ * sends none. */
+export function lineBeforeInput(event: InputEvent, refused: Refused): void {
   const input = event.target;
   if (!isLineInput(input) || event.isComposing) return;
   const edit =
@@ -186,7 +181,7 @@ export function lineBeforeInput(event: InputEvent): void {
       : event.inputType === "deleteContentBackward"
         ? { backspace: true as const }
         : null;
-  if (edit && applyEdit(input, edit)) event.preventDefault();
+  if (edit && applyEdit(input, edit, refused)) event.preventDefault();
 }
 
 /** A tap selects the whole text, so the next digits replace it. */

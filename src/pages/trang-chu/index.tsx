@@ -3,7 +3,7 @@
 import PullToRefresh from "framework7/components/pull-to-refresh";
 import type { Router } from "framework7/types";
 import { Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
-import { useEffect, useReducer, useState } from "react";
+import { type CSSProperties, useEffect, useReducer, useState } from "react";
 import { flushSync } from "react-dom";
 import "framework7/components/card/css";
 import "framework7/components/pull-to-refresh/css";
@@ -28,6 +28,7 @@ import {
 import { MenuTile } from "./menu-tile";
 import { homeTexts as t, tiles } from "./texts";
 import "./trang-chu.css";
+import { controlNames } from "../../ui/control-names";
 
 installKit(PullToRefresh);
 
@@ -36,6 +37,17 @@ export const HOME_DRAWN = "home-drawn";
 
 function grouped(value: number): string {
   return orv.number(value, 0);
+}
+
+/** A total in the grouped form; its type shrinks with its length (see the CSS), so a sum of twelve
+ * digits still shows whole in its half of a narrow phone. */
+function TotalAmount({ value, className }: { value: number; className: string }) {
+  const text = grouped(value);
+  return (
+    <div className={`home-total-amount ${className}`} style={{ "--chars": text.length } as CSSProperties}>
+      {text}
+    </div>
+  );
 }
 
 async function showUpdate(installed: string, newest: string): Promise<void> {
@@ -140,13 +152,23 @@ export default function TrangChu({ data, f7router }: { data: BootAnswer; f7route
     >
       <Navbar>
         <NavLeft>
-          <Link iconOnly className="home-info" onClick={() => void platform.ui.alert(t.info)}>
+          <Link
+            iconOnly
+            className="home-info"
+            aria-label={controlNames.info}
+            onClick={() => void platform.ui.alert(t.info)}
+          >
             <InfoIcon />
           </Link>
         </NavLeft>
         <NavTitle subtitle={state.installed}>{state.serverName.toUpperCase()}</NavTitle>
         <NavRight>
-          <Link iconOnly className="home-logout" onClick={() => void logout()}>
+          <Link
+            iconOnly
+            className="home-logout"
+            aria-label={controlNames.logout}
+            onClick={() => void logout()}
+          >
             <PowerIcon />
           </Link>
         </NavRight>
@@ -166,12 +188,12 @@ export default function TrangChu({ data, f7router }: { data: BootAnswer; f7route
 
       <div className="card home-totals">
         <div className="home-total">
-          <div className="home-total-amount home-blue">{grouped(sums.total_invoice)}</div>
+          <TotalAmount value={sums.total_invoice} className="home-blue" />
           <div className="home-total-count home-teal">{grouped(sums.count_total)}</div>
           <div className="home-total-label">{t.totalBills}</div>
         </div>
         <div className="home-total">
-          <div className="home-total-amount home-red">{grouped(sums.total_return)}</div>
+          <TotalAmount value={sums.total_return} className="home-red" />
           <div className="home-total-count home-orange">{grouped(sums.count_debit)}</div>
           <div className="home-total-label">{t.unpaid}</div>
         </div>

@@ -1,8 +1,10 @@
 import { Link } from "framework7-react";
 
+// The icons go into the page as markup: an SVG shown as an image costs a document of its own
+// each, which on a slow phone is a good part of drawing home.
 const icons = import.meta.glob<string>("../../img/menu/*.svg", {
   eager: true,
-  query: "?url",
+  query: "?raw",
   import: "default",
 });
 
@@ -16,7 +18,12 @@ export function MenuTile({ name, route, badge }: { name: string; route: string; 
   return (
     <Link href={`/${route}/`} className={`home-tile home-tile-${route}`} noLinkClass>
       <span className="home-tile-icon">
-        <img src={icons[`../../img/menu/${route}.svg`]} alt="" width={48} height={48} />
+        <span
+          className="home-tile-svg"
+          aria-hidden="true"
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own icon files, read at build time
+          dangerouslySetInnerHTML={{ __html: icons[`../../img/menu/${route}.svg`] ?? "" }}
+        />
         {badge ? <span className={`badge home-badge badge-${badge.color}`}>{badge.count}</span> : null}
       </span>
       <span className="home-tile-name">{name}</span>
