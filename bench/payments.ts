@@ -45,8 +45,15 @@ async function stationWithPayments(count: number): Promise<StationClient> {
   return client;
 }
 
-const settle = (page: Page) =>
-  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+/** Until the page has drawn a frame and gone idle, with no screen transition under way. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector(".view-main")?.className.includes("router-transition"),
+    undefined,
+    { timeout: 10_000 },
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+}
 
 const navigate = (page: Page, url: string) =>
   page.evaluate((to) => {
