@@ -24,6 +24,32 @@ function kitColors(): Plugin {
   };
 }
 
+/**
+ * The kit's DOM helper asks ssr-window for the window and the document at nearly every call, and
+ * ssr-window fills in whatever a server-side run lacks each time it is asked: in a browser, where
+ * nothing is missing, a walk over both objects for every element a tap's target is matched against
+ * (tens of milliseconds per tap on a slow phone). Here they are filled in once.
+ */
+function ssrWindowOnce(): Plugin {
+  const id = "\0ssr-window-once";
+  return {
+    name: "ssr-window-once",
+    enforce: "pre",
+    resolveId: (source, importer) => (source === "ssr-window" && importer !== id ? id : null),
+    load: (loaded) =>
+      loaded === id
+        ? [
+            'import { extend, getDocument as fillDocument, getWindow as fillWindow, ssrDocument, ssrWindow } from "ssr-window";',
+            "let win;",
+            "let doc;",
+            "export function getWindow() { return (win ??= fillWindow()); }",
+            "export function getDocument() { return (doc ??= fillDocument()); }",
+            "export { extend, ssrDocument, ssrWindow };",
+          ].join("\n")
+        : null,
+  };
+}
+
 /** Paths the service worker leaves to the network: the station API, the sellers' pages, station routing. */
 export const networkOnlyPaths = [/^\/orv\//, /^\/kvb\//, /^\/khach(\/|$)/, /^\/_station\//];
 
@@ -33,6 +59,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       kitColors(),
+      ssrWindowOnce(),
       VitePWA({
         // The page registers the worker itself (src/platform/browser/offline.ts).
         injectRegister: false,

@@ -126,13 +126,14 @@ async function keyTimes(page: Page, input: string, watched: string, keys: string
         key = { press: e.timeStamp, shown: 0 };
       });
       const target = document.querySelector(watchedSelector) as HTMLElement;
+      // Rows and texts only: the list's own height changes before its rows do.
       new MutationObserver(() => {
         if (!key) return;
         target.getBoundingClientRect();
         key.shown = performance.now();
         w.keys.push(key);
         key = null;
-      }).observe(target, { subtree: true, childList: true, characterData: true, attributes: true });
+      }).observe(target, { subtree: true, childList: true, characterData: true });
     },
     [input, watched] as const,
   );

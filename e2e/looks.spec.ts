@@ -137,6 +137,8 @@ test.describe("controls that show only an icon have a name", () => {
     const home = screen(page, "trang-chu");
     await expect(home.locator(".home-info")).toHaveAccessibleName("Thông tin");
     await expect(home.locator(".home-logout")).toHaveAccessibleName("Đăng xuất");
+    await navigateTo(page, "/tao-don/");
+    await expect(screen(page, "tao-don").locator(".navbar .link.back")).toHaveAccessibleName("Trở lại");
     await navigateTo(page, "/thu-chi/");
     await expect(screen(page, "thu-chi").locator(".link-to-login")).toHaveAccessibleName("Đăng nhập");
   });

@@ -25,6 +25,7 @@ import { deleteGroupedBill, printBill, SLIDE_UP_MS } from "../../modules/bill-ac
 import { orv } from "../../modules/orv";
 import { platform } from "../../platform";
 import { billRowElement, slideUp } from "../../ui/bill-row";
+import { controlNames } from "../../ui/control-names";
 import { PlusIcon, SearchIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
 import { type CustomerForm, printPassword, removeCustomer, saveCustomer } from "./customer-actions";
@@ -121,9 +122,18 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
     if (message === null) return;
     const list = withoutCustomer(fullRef.current, customer.ID);
     orv.customers = list;
-    await slideUp(customerRowElement(customer.ID), SLIDE_UP_MS);
-    setFullList(list);
-    setShown((now) => withoutCustomer(now, customer.ID));
+    const row = customerRowElement(customer.ID);
+    await slideUp(row, SLIDE_UP_MS);
+    flushSync(() => {
+      setFullList(list);
+      setShown((now) => withoutCustomer(now, customer.ID));
+    });
+    // Rows are kept by place: the one that slid up now shows the next customer, at full height.
+    if (row) {
+      row.style.height = "";
+      row.style.overflow = "";
+      row.style.transition = "";
+    }
     platform.ui.toast({ text: message, position: "top", closeTimeout: 2000 });
   }
 
@@ -211,7 +221,12 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
         <NavLeft backLink={texts.back} />
         <NavTitle subtitle={texts.subtitle}>{texts.title}</NavTitle>
         <NavRight>
-          <Link searchbarEnable=".customer-searchbar" iconOnly data-testid="customer-search">
+          <Link
+            searchbarEnable=".customer-searchbar"
+            iconOnly
+            data-testid="customer-search"
+            aria-label={controlNames.search}
+          >
             <SearchIcon />
           </Link>
         </NavRight>

@@ -23,8 +23,9 @@ export interface DayCardProps {
   quykho: boolean;
   trubi: boolean;
   actions: DayActions;
-  /** Draw the bills at once (the days a first page opens on); other days draw theirs as they come near the view. */
-  eager: boolean;
+  /** How many of the day's bills to draw at once (those a first page opens on); the rest, and every
+   * bill of the other days, are drawn as the day comes near the view. */
+  eagerRows: number;
 }
 
 /** Roughly how tall a bill row is, to hold a day's place before its rows are drawn. */
@@ -32,9 +33,9 @@ const ROW_HEIGHT_PX = 62;
 /** How far outside the view a day starts drawing its rows. */
 const NEAR_VIEW = "800px 0px";
 
-/** True once the element has come near the view (at once when `eager`); stays true. */
-function useNearView(eager: boolean) {
-  const [near, setNear] = useState(eager);
+/** True once the element has come near the view; stays true. */
+function useNearView() {
+  const [near, setNear] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -50,7 +51,8 @@ function useNearView(eager: boolean) {
           observer.disconnect();
         }
       },
-      { rootMargin: NEAR_VIEW },
+      // The screen's scroller is the root, so the margin reaches past what it shows.
+      { root: el.closest(".page-content"), rootMargin: NEAR_VIEW },
     );
     observer.observe(el);
     return () => observer.disconnect();
@@ -85,11 +87,12 @@ function DayFooter({ bills, quykho }: { bills: Bill[]; quykho: boolean }) {
   );
 }
 
-function DayCardView({ dayKey, bills, quykho, trubi, actions, eager }: DayCardProps) {
-  const { near, ref } = useNearView(eager);
+function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows }: DayCardProps) {
+  const { near, ref } = useNearView();
+  const drawn = near ? bills : bills.slice(0, eagerRows);
   // The kit's card and button markup, without a component each: a page of days draws in a fraction of the time.
   return (
-    <div className="card so-mu-day" data-testid="day-card" data-day={dayKey}>
+    <div className="card so-mu-day" data-testid="day-card" data-day={dayKey} ref={ref}>
       <div className="card-header so-mu-day-header">
         <b className="so-mu-day-title">{dayTitle(dayKey)}</b>
         <div className="so-mu-day-buttons">
@@ -114,13 +117,9 @@ function DayCardView({ dayKey, bills, quykho, trubi, actions, eager }: DayCardPr
         </div>
       </div>
       <div className="card-content">
-        <div ref={ref} />
-        {near ? null : (
-          <div className="so-mu-bills-pending" style={{ height: bills.length * ROW_HEIGHT_PX }} />
-        )}
         <div className="list no-chevron so-mu-bills">
           <ul>
-            {(near ? bills : []).map((bill, index) => (
+            {drawn.map((bill, index) => (
               <BillRow
                 key={String(bill.ID ?? `at-${index}`)}
                 bill={bill}
@@ -133,6 +132,12 @@ function DayCardView({ dayKey, bills, quykho, trubi, actions, eager }: DayCardPr
             ))}
           </ul>
         </div>
+        {drawn.length < bills.length ? (
+          <div
+            className="so-mu-bills-pending"
+            style={{ height: (bills.length - drawn.length) * ROW_HEIGHT_PX }}
+          />
+        ) : null}
       </div>
       <DayFooter bills={bills} quykho={quykho} />
     </div>

@@ -29,19 +29,17 @@ const PricePopup = lazy(() => import("./price-popup").then((module) => ({ defaul
 /** The performance marks set once each state of the ledger is painted: "-1" the first page, "-2" the next change (a load more). */
 export const LEDGER_DRAWN = "so-mu-drawn";
 
-/** About as many rows as a phone's screen holds: the days that hold them draw at once. */
+/** About as many rows as a phone's screen holds: they are drawn at once, the others as they come near. */
 const FIRST_SCREEN_ROWS = 12;
 
-/** The positions of the days that fill the first screen; only read when a day is first drawn. */
-function firstScreenDays(counts: number[]): Set<number> {
-  const eager = new Set<number>();
-  let rows = 0;
-  for (const [at, count] of counts.entries()) {
-    if (rows >= FIRST_SCREEN_ROWS) break;
-    eager.add(at);
-    rows += count;
-  }
-  return eager;
+/** How many rows of each day fill the first screen, by the days' bill counts. */
+function firstScreenRows(counts: number[]): number[] {
+  let left = FIRST_SCREEN_ROWS;
+  return counts.map((count) => {
+    const rows = Math.min(count, left);
+    left -= rows;
+    return rows;
+  });
 }
 
 interface PriceEdit {
@@ -129,7 +127,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
   };
 
   const days = shownDays(ledger.bills);
-  const eagerDays = firstScreenDays(days.map(([, bills]) => bills.length));
+  const eagerRows = firstScreenRows(days.map(([, bills]) => bills.length));
   return (
     <Page name="so-mu" className="so-mu">
       <Navbar>
@@ -150,7 +148,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
           quykho={quykho}
           trubi={trubi}
           actions={actions}
-          eager={eagerDays.has(at)}
+          eagerRows={eagerRows[at]}
         />
       ))}
       {ledger.showLoadMore ? (

@@ -6,6 +6,7 @@ import { tong_tien } from "../../modules/bill";
 import { orv } from "../../modules/orv";
 import type { Submission } from "./draft-actions";
 import { isBackDated } from "./drafts";
+import { amountWidth } from "./line-input";
 import { texts } from "./texts";
 
 /** What a card's buttons start; each takes the card's position. */
@@ -22,17 +23,30 @@ const decimal1 = (value: unknown) => orv.number(value, 1);
 const whole = (value: unknown) => orv.number(value, 0);
 
 function LineInput({ field, value, maxLength }: { field: string; value: string; maxLength?: number }) {
+  // The input sits in a box of its own in the row, so a keystroke lays out the input alone and not
+  // the row, the card and the list around it.
   return (
-    <input
-      className={`draft-input draft-input-${field}`}
-      name={field}
-      type="tel"
-      inputMode="numeric"
-      autoComplete="off"
-      defaultValue={value}
-      data-max={maxLength}
-      aria-label={field}
-    />
+    <span className={`draft-field draft-field-${field}`}>
+      <input
+        className={`draft-input draft-input-${field}`}
+        name={field}
+        type="tel"
+        inputMode="numeric"
+        autoComplete="off"
+        defaultValue={value}
+        data-max={maxLength}
+        aria-label={field}
+      />
+    </span>
+  );
+}
+
+/** An amount's text in a box as wide as the text needs (see `fitAmount`). */
+function Amount({ className, text, testId }: { className: string; text: string; testId: string }) {
+  return (
+    <span className={className} data-testid={testId} style={amountWidth(text)}>
+      {text}
+    </span>
   );
 }
 
@@ -67,9 +81,7 @@ function LineRow({
       <LineInput field="BI" value={decimal1(line.BI)} />
       {nuoc ? <LineInput field="DO" value={decimal1(line.DO)} /> : null}
       <LineInput field="GIA" value={whole(line.GIA)} maxLength={nuoc ? 3 : 6} />
-      <span className="draft-line-tt" data-testid="line-amount">
-        {whole(line.TT)}
-      </span>
+      <Amount className="draft-line-tt" text={whole(line.TT)} testId="line-amount" />
     </div>
   );
 }
@@ -140,9 +152,7 @@ export const DraftCard = memo(function DraftCard({ draft, pos, actions }: DraftC
         {items.length > 1 ? (
           <div className="draft-total">
             <span>{texts.total}</span>
-            <b className="draft-total-value" data-testid="draft-total">
-              {whole(tong_tien(items))}
-            </b>
+            <Amount className="draft-total-value" text={whole(tong_tien(items))} testId="draft-total" />
           </div>
         ) : null}
       </div>

@@ -73,11 +73,18 @@ export function editedText(
 /** What the screen does when the store refused a line's change: draw again what is stored. */
 export type Refused = () => void;
 
+/** A text an input is about to show, in place of what it shows now. */
+interface Edited {
+  input: HTMLInputElement;
+  text: string;
+}
+
 /** The texts of a row's inputs, by field. */
-function rowTexts(row: HTMLElement): LineTexts {
+function rowTexts(row: HTMLElement, edited?: Edited): LineTexts {
   const typed = { KG: "", BI: "", DO: "", GIA: "" };
   for (const input of row.getElementsByTagName("input")) {
-    if (input.name in typed) typed[input.name as keyof typeof typed] = input.value;
+    if (input.name in typed)
+      typed[input.name as keyof typeof typed] = input === edited?.input ? edited.text : input.value;
   }
   return typed;
 }
@@ -87,15 +94,16 @@ function rowTexts(row: HTMLElement): LineTexts {
  * same task as the edit, so they are drawn in the frame that draws the digit. False when nothing
  * was stored.
  */
-function writeRow(row: HTMLElement): boolean {
+function writeRow(row: HTMLElement, edited?: Edited): boolean {
   const card = row.closest<HTMLElement>(".draft-card");
   if (!card || !row.isConnected) return false;
   const kind = (row.dataset.kind ?? "nuoc") as Kind;
-  const result = recalcLine(Number(card.dataset.pos), Number(row.dataset.line), kind, rowTexts(row));
+  const typed = rowTexts(row, edited);
+  const result = recalcLine(Number(card.dataset.pos), Number(row.dataset.line), kind, typed);
   if (!result) return false;
-  showText(row.querySelector<HTMLElement>(".draft-line-tt"), wholeText(result.TT));
+  showAmount(row.querySelector<HTMLElement>(".draft-line-tt"), wholeText(result.TT));
   if (result.total !== null)
-    showText(card.querySelector<HTMLElement>(".draft-total-value"), wholeText(result.total));
+    showAmount(card.querySelector<HTMLElement>(".draft-total-value"), wholeText(result.total));
   return true;
 }
 
@@ -115,9 +123,28 @@ export function lineEdited(target: EventTarget | null, refused: Refused): void {
   if (row && !writeRow(row)) refused();
 }
 
-/** Changes a text in place: the text node's data, not a new node, which the page re-checks far less. */
-function showText(el: HTMLElement | null, text: string): void {
+/** Characters an amount's box holds without being told its text's length. */
+export const AMOUNT_CHARS = 9;
+
+/**
+ * The width an amount's box takes for its text. The box's size never follows its text (so a new
+ * amount lays out the box alone): it is a fixed count of characters, each digit one `ch` wide (the
+ * figures are of even width) and a separator less, grown to the text's length for a longer one.
+ */
+export function amountWidth(text: string): { minWidth?: string } {
+  return text.length > AMOUNT_CHARS ? { minWidth: `${text.length}ch` } : {};
+}
+
+/** Shows an amount in its box, widening the box for a longer text. */
+function showAmount(el: HTMLElement | null, text: string): void {
   if (!el) return;
+  const width = amountWidth(text).minWidth ?? "";
+  if (el.style.minWidth !== width) el.style.minWidth = width;
+  showText(el, text);
+}
+
+/** Changes a text in place: the text node's data, not a new node, which the page re-checks far less. */
+function showText(el: HTMLElement, text: string): void {
   const node = el.firstChild;
   if (node instanceof Text && node === el.lastChild) node.data = text;
   else el.textContent = text;
@@ -125,8 +152,7 @@ function showText(el: HTMLElement | null, text: string): void {
 
 /**
  * Applies a plain edit itself; true when it did (the browser's edit is then to be prevented). A
- * text that changed is written at once; when the store refuses it, the input takes back what it
- * held, which is what is stored.
+ * text that changed is written at once.
  */
 function applyEdit(input: HTMLInputElement, edit: Edit, refused: Refused): boolean {
   const before = input.value;
@@ -137,12 +163,11 @@ function applyEdit(input: HTMLInputElement, edit: Edit, refused: Refused): boole
   const row = input.closest<HTMLElement>(".draft-line");
   // Only a key that changes the text changes the line: one the mask refuses writes nothing.
   if (next !== before && row) {
-    // A text set from code leaves the caret at its end, as typing does.
-    setText(input, next);
-    if (!writeRow(row)) {
-      setText(input, before);
-      refused();
-    }
+    // The line is written and its amounts shown first, the input's text set last (which leaves
+    // the caret at its end, as typing does): the one layout the new text needs covers the amounts.
+    // A change the store refused leaves the input as it was, which is what is stored.
+    if (writeRow(row, { input, text: next })) setText(input, next);
+    else refused();
   } else if (start !== before.length || end !== before.length) {
     input.setSelectionRange(before.length, before.length);
   }
