@@ -54,6 +54,16 @@ function swipeOutRemoval(row: HTMLElement | null): Promise<void> {
   });
 }
 
+/**
+ * A row's swipe actions are drawn only once a finger or the mouse is put on it: until then the
+ * kit's action buttons (each on a compositing layer of its own) cost every row style, layout and
+ * paint. The kit looks for them as the swipe starts moving, after this.
+ */
+function armRow(event: { target: EventTarget | null }): void {
+  const row = (event.target as Element | null)?.closest?.(".payment-row");
+  row?.classList.add("payment-row-armed");
+}
+
 /** A key per row: the payment's ID, and its repeat count should a later page bring it again. */
 function rowKeys(payments: Payment[]): string[] {
   const seen = new Map<string, number>();
@@ -130,7 +140,7 @@ const PaymentsRows = memo(function PaymentsRows({
     <>
       {list.payments.length > 0 ? (
         <div className="list list-strong list-dividers payments-list">
-          <ul ref={listEl}>
+          <ul ref={listEl} onPointerDownCapture={armRow}>
             {list.payments.map((payment, at) => (
               <PaymentRow
                 key={keys[at]}
