@@ -80,6 +80,11 @@ async function main() {
           "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute,blink.user_timing,disabled-by-default-v8.cpu_profiler",
         transferMode: "ReportEvents",
       });
+      if (process.env.CPU_PROFILE) {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+        await cdp.send("Profiler.start");
+      }
       await page.locator('.page-current[data-name="thanh-toan"] .payments-more').click();
       await rows.nth(199).waitFor();
       await page.waitForFunction(() => performance.getEntriesByName("payments-drawn").length > 0);
@@ -91,6 +96,21 @@ async function main() {
         const drawn = performance.getEntriesByName("payments-drawn")[0];
         return { answer: answer.responseEnd, drawn: drawn.startTime, origin: performance.timeOrigin };
       });
+      if (process.env.CPU_PROFILE) {
+        const { profile } = await cdp.send("Profiler.stop");
+        const self = new Map<string, number>();
+        const dt = new Map<number, number>();
+        profile.samples?.forEach((id, i) => {
+          dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+        });
+        for (const node of profile.nodes) {
+          const f = node.callFrame;
+          const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`;
+          self.set(key, (self.get(key) ?? 0) + (dt.get(node.id) ?? 0));
+        }
+        for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+          console.log(`    self ${ms.toFixed(1).padStart(6)} ms ${key}`);
+      }
       await page.waitForTimeout(300);
       const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
       await cdp.send("Tracing.end");
