@@ -1,5 +1,6 @@
 // The customer screen with 2,000 customers, Chromium at 4× CPU slowdown:
 // - drawn: from the customer list's answer (/orv/kh-load) to the first frame with the screen in it,
+//   and from the start of the screen's build (the answer decoded and handed over) to that frame,
 //   beside the same screen for a station with only its walk-in customer;
 // - a search keystroke: from the key's press until the filtered rows are in the page and laid out,
 //   beside a key typed into a bare input on the same page.
@@ -22,6 +23,8 @@ export const KEY_TARGET_MS = 16;
 export interface CustomersResult {
   drawn: number;
   drawnBare: number;
+  built: number;
+  builtBare: number;
   keyP50: number;
   keyP95: number;
   bareKeyP50: number;
@@ -58,7 +61,7 @@ async function openHome(context: BrowserContext, client: StationClient): Promise
   );
   const page = await context.newPage();
   await page.goto(`https://${client.server}/`);
-  await page.locator('.page-current[data-name="trang-chu"]').waitFor();
+  await page.locator('.page-current[data-name="trang-chu"]').waitFor({ timeout: 120_000 });
   return page;
 }
 
@@ -71,29 +74,40 @@ const navigate = (page: Page, url: string) =>
     else view.f7View?.router.navigate(to);
   }, url);
 
-/** Milliseconds from the list's answer to the screen's first frame, once per opening. */
-async function drawTimes(page: Page, runs: number): Promise<number[]> {
-  const times: number[] = [];
+interface Draw {
+  /** From the list's answer to the screen's first frame. */
+  drawn: number;
+  /** From the start of the screen's build to its first frame. */
+  built: number;
+}
+
+/** The screen's draw times, once per opening. */
+async function drawTimes(page: Page, runs: number): Promise<Draw[]> {
+  const times: Draw[] = [];
   for (let i = 0; i <= runs; i++) {
     await page.evaluate(() => {
       performance.clearMarks("customers-drawn");
+      performance.clearMarks("customers-built");
       performance.clearResourceTimings();
     });
     await navigate(page, "/khach-hang/");
-    await page.waitForFunction(() => performance.getEntriesByName("customers-drawn").length > 0);
+    await page.waitForFunction(() => performance.getEntriesByName("customers-drawn").length > 0, undefined, {
+      timeout: 120_000,
+    });
     const time = await page.evaluate(() => {
       const drawn = performance.getEntriesByName("customers-drawn")[0].startTime;
+      const built = performance.getEntriesByName("customers-built")[0].startTime;
       const load = performance
         .getEntriesByType("resource")
         .filter((entry) => entry.name.endsWith("/orv/kh-load"))
         .at(-1) as PerformanceResourceTiming;
-      return drawn - load.responseEnd;
+      return { drawn: drawn - load.responseEnd, built: drawn - built };
     });
     // The first opening also downloads the screen's code: left out.
     if (i > 0) times.push(time);
     await settle(page);
     await navigate(page, "back");
-    await page.locator('.page-current[data-name="trang-chu"]').waitFor();
+    await page.locator('.page-current[data-name="trang-chu"]').waitFor({ timeout: 120_000 });
     await settle(page);
   }
   return times;
@@ -112,13 +126,14 @@ async function keyTimes(page: Page, input: string, watched: string, keys: string
         key = { press: e.timeStamp, shown: 0 };
       });
       const target = document.querySelector(watchedSelector) as HTMLElement;
+      // Rows and texts only: the list's own height changes before its rows do.
       new MutationObserver(() => {
         if (!key) return;
         target.getBoundingClientRect();
         key.shown = performance.now();
         w.keys.push(key);
         key = null;
-      }).observe(target, { subtree: true, childList: true, characterData: true, attributes: true });
+      }).observe(target, { subtree: true, childList: true, characterData: true });
     },
     [input, watched] as const,
   );
@@ -175,7 +190,8 @@ export async function customersBench(): Promise<CustomersResult> {
       .first()
       .waitFor();
     await settle(page);
-    await page.locator('.page-current [data-testid="customer-search"]').click();
+    await page.locator('.page-current [data-testid="customer-search"]').dispatchEvent("click");
+    await page.locator(".page-current .customer-searchbar.searchbar-enabled").waitFor();
     await settle(page);
     const letters = Array.from({ length: KEYS / 2 }, () => ["n", "Backspace"]).flat();
     const keys = await keyTimes(
@@ -199,8 +215,10 @@ export async function customersBench(): Promise<CustomersResult> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await run.context.close();
     return {
-      drawn: median(run.times),
-      drawnBare: median(bareRun.times),
+      drawn: median(run.times.map((t) => t.drawn)),
+      drawnBare: median(bareRun.times.map((t) => t.drawn)),
+      built: median(run.times.map((t) => t.built)),
+      builtBare: median(bareRun.times.map((t) => t.built)),
       keyP50: quantile(keys, 0.5),
       keyP95: quantile(keys, 0.95),
       bareKeyP50: quantile(bareKeys, 0.5),
@@ -219,6 +237,7 @@ export function formatCustomers(r: CustomersResult): string {
   return [
     `customer screen, ${CUSTOMERS} customers, ${CPU_SLOWDOWN}x CPU slowdown:`,
     `    list answer to screen drawn: median ${ms(r.drawn)} of ${DRAWS} openings (target <= ${DRAW_TARGET_MS} ms: ${met(r.drawn <= DRAW_TARGET_MS)}); with only the walk-in customer ${ms(r.drawnBare)}`,
+    `    screen built to drawn (the answer decoded): ${ms(r.built)}; with only the walk-in customer ${ms(r.builtBare)}`,
     `    search keystroke, press to rows shown: p50 ${ms(r.keyP50)}, p95 ${ms(r.keyP95)} over ${r.samples} keys (target <= ${KEY_TARGET_MS} ms: ${met(r.keyP50 <= KEY_TARGET_MS)}); a bare input ${ms(r.bareKeyP50)}`,
   ].join("\n");
 }

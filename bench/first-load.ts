@@ -89,7 +89,16 @@ function visitOf(fetched: Fetched[]): Visit {
 }
 
 /** A new browser profile: the app opened, the demo login, home drawn; then the app opened again. */
-async function visits(browserPort: number, cert: string): Promise<{ first: Visit; again: Visit }> {
+/** What the app's service worker fetches to keep the app for offline use, once home is drawn. */
+interface Kept {
+  files: number;
+  wire: number;
+}
+
+async function visits(
+  browserPort: number,
+  cert: string,
+): Promise<{ first: Visit; kept: Kept; again: Visit }> {
   // Chromium keeps nothing in its cache from a site whose certificate it had to overlook: the
   // bench's own certificate is trusted by its key instead, as a phone trusts a station's.
   const args = chromiumArgs(browserPort).filter((arg) => arg !== "--ignore-certificate-errors");
@@ -104,12 +113,29 @@ async function visits(browserPort: number, cert: string): Promise<{ first: Visit
       locale: "vi-VN",
       timezoneId: "Asia/Ho_Chi_Minh",
     });
+    const kept: Kept = { files: 0, wire: 0 };
+    const workerSizes: Promise<void>[] = [];
+    context.on("requestfinished", (request) => {
+      if (!request.serviceWorker()) return;
+      workerSizes.push(
+        request.sizes().then((sizes) => {
+          // One the browser's cache answered has no body to count.
+          if (sizes.responseBodySize <= 0) return;
+          kept.files++;
+          kept.wire += sizes.responseHeadersSize + sizes.responseBodySize;
+        }),
+      );
+    });
     const page = await context.newPage();
     const firstSeen = await watchNetwork(context, page);
     await page.goto("/");
     await page.locator(".login-page .button", { hasText: DEMO_LOGIN }).click();
     await homeDrawn(page);
     const first = visitOf(firstSeen());
+    // The worker, registered once the page has loaded, fills its cache and takes over.
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+    await page.waitForLoadState("networkidle");
+    await Promise.all(workerSizes);
 
     const later = await context.newPage();
     const againSeen = await watchNetwork(context, later);
@@ -117,7 +143,7 @@ async function visits(browserPort: number, cert: string): Promise<{ first: Visit
     await homeDrawn(later);
     const again = visitOf(againSeen());
     await context.close();
-    return { first, again };
+    return { first, kept, again };
   } finally {
     await browser.close();
   }
@@ -132,15 +158,18 @@ export async function firstLoadBench(): Promise<void> {
   await buildApp(appDir);
   const station = await startStation(dir, appDir);
   try {
-    const runs: { first: Visit; again: Visit }[] = [];
+    const runs: Awaited<ReturnType<typeof visits>>[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await visits(station.port, station.cert));
     const wires = runs.map((r) => r.first.wire);
-    const { first, again } = runs[0];
+    const { first, kept, again } = runs[0];
     console.log(
       `First load over the wire, Chromium against the station server (${RUNS} new browser profiles):`,
     );
     console.log(
       `  opening the app, demo login, home drawn: ${kib(median(wires))} received (${kib(Math.min(...wires))}-${kib(Math.max(...wires))}) in ${first.requests} requests; ${first.hashedCompressed} of ${first.hashedAsked} hashed files compressed   (target <= 200 KiB)`,
+    );
+    console.log(
+      `  then, for use offline, the service worker fetched: ${kib(median(runs.map((r) => r.kept.wire)))} in ${kept.files} files not yet in the browser's cache`,
     );
     const asked = runs.map((r) => r.again.hashedAsked);
     console.log(

@@ -14,6 +14,8 @@ import { orv } from "../src/modules/orv";
 import { usePlatform } from "../src/platform";
 import { MemoryKV } from "../src/platform/memory";
 import { firstLoadBench } from "./first-load";
+import { installBench } from "./install";
+import { serverLoadBench } from "./server-load";
 import { formatStart, startBench } from "./start";
 
 const KiB = 1024;
@@ -166,6 +168,12 @@ async function purchaseKeystrokes(): Promise<void> {
   console.log(`  ${module.formatKeystroke(result)}`);
 }
 
+/** The ledger's first page and load more in Chromium. */
+async function ledgerDraws(): Promise<void> {
+  const { ledgerBench, formatLedger } = await import("./ledger");
+  console.log(`  ${formatLedger(await ledgerBench())}`);
+}
+
 async function main(): Promise<void> {
   const keystroke = keystrokeCost();
   console.log("Draft store, one keystroke (50 drafts x 5 lines, MemoryKV, Node):");
@@ -188,7 +196,12 @@ async function main(): Promise<void> {
   await purchaseKeystrokes();
   console.log(formatStart(await startBench()));
   await firstLoadBench();
+  await installBench();
   await totalsBench();
+  await ledgerDraws();
+  const { customersBench, formatCustomers } = await import("./customers");
+  console.log(`  ${formatCustomers(await customersBench())}`);
+  await serverLoadBench();
 }
 
 main().catch((error) => {

@@ -126,6 +126,11 @@ test.describe("the settlement", () => {
     });
     await openCustomers(page, client, PREVIEW);
     const loaded = await client.post("/orv/kh-unpaid-load", { id: le.ID });
+    // The history opened and closed first leaves the screen whole for the settlement.
+    await rowOf(page, le).click();
+    await settled(historyPopup(page));
+    await historyPopup(page).getByText("Trở lại").click();
+    await expect(historyPopup(page)).toHaveCount(0);
 
     await tapAction(rowOf(page, le), "settle");
     await settled(settlePopup(page));

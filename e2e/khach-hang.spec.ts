@@ -136,6 +136,7 @@ test("add, edit and remove, with the home badge following the shared list", asyn
   await expect(dung).toHaveCount(0);
   await customersScreen(page).getByTestId("customer-tab-0").click();
   await expect(rows(page)).toHaveCount(3);
+  for (const row of await rows(page).all()) await expect(row).toBeVisible();
   await goBack(page);
   await expect(homeBadge(page)).toHaveText("3");
 });

@@ -1,6 +1,7 @@
 // The sellers' web ledger in Chromium: reached from the app's login screen, logged into with the
 // phone number and the printed password, read month by month, and its payments.
-import { screen } from "./support/app";
+import { openCustomers, rowOf, stationWith, tapAction } from "./khach-hang-page";
+import { dialog, pressDialogButton, screen } from "./support/app";
 import { expect, test } from "./support/fixtures";
 import { dayBefore, monthOf, SELLER_PASSWORD, sellerStation } from "./support/seller-ledger";
 
@@ -62,4 +63,38 @@ test("a seller logs in, reads their months and payments, and sees no one else's 
   await expect(page.getByLabel("Mật khẩu")).toBeVisible();
   await page.goto(`https://${station.server}/khach/thanh-toan/`);
   await expect(page.getByLabel("Mật khẩu")).toBeVisible();
+});
+
+test("a password given on the customer screen opens that seller's ledger, and a new one ends it", async ({
+  page,
+  context,
+}) => {
+  const { client, customers } = await stationWith([
+    { name: "Võ Thị Sen", phone: "0933111222" },
+    { name: "Đặng Văn Khác", phone: "0933111333" },
+  ]);
+  const [sen] = customers;
+  const givePassword = async (password: string) => {
+    await tapAction(rowOf(page, sen), "password");
+    await expect(dialog(page).locator("input")).toBeFocused();
+    await dialog(page).locator("input").fill(password);
+    await pressDialogButton(page, "OK");
+    await expect(dialog(page)).toContainText(`— Mật khẩu: ${password}`);
+    await pressDialogButton(page, "Bỏ qua");
+  };
+  await openCustomers(page, client);
+  await givePassword("sen-2468");
+
+  const ledger = await context.newPage();
+  await ledger.goto(`https://${client.server}/khach/`);
+  await ledger.getByLabel("Số điện thoại").fill("0933111222");
+  await ledger.getByLabel("Mật khẩu").fill("sen-2468");
+  await ledger.getByRole("button", { name: "Đăng nhập" }).click();
+  await expect(ledger.getByText("Võ Thị Sen")).toBeVisible();
+  await expect(ledger.getByText("Chưa có hóa đơn nào")).toBeVisible();
+  await expect(ledger.locator("main")).not.toContainText("Đặng Văn Khác");
+
+  await givePassword("sen-1357");
+  await ledger.reload();
+  await expect(ledger.getByRole("alert")).toHaveText("Phiên đăng nhập đã hết, vui lòng đăng nhập lại");
 });

@@ -21,17 +21,16 @@ test("the kit makes no colour theme at start, and the app's colours keep theirs"
       computedAtStart: app?.colorsStyleEl !== undefined,
       root,
       colours: Object.fromEntries(
-        ["red", "green", "blue", "pink", "orange", "deeppurple", "lightblue", "teal"].map((name) => [
-          name,
-          probe(name),
-        ]),
+        ["red", "green", "blue", "pink", "orange", "deeppurple", "lightblue", "teal", "yellow"].map(
+          (name) => [name, probe(name)],
+        ),
       ),
     };
   });
   expect(seen.computedAtStart).toBe(false);
   expect(seen.root).not.toBe("");
-  const { teal, ...used } = seen.colours;
+  const { yellow, ...used } = seen.colours;
   // A colour no screen uses has no theme of its own; each used one has its own.
-  expect(teal).toBe(seen.root);
+  expect(yellow).toBe(seen.root);
   expect(new Set([seen.root, ...Object.values(used)]).size).toBe(Object.keys(used).length + 1);
 });

@@ -282,3 +282,16 @@ test("a name with HTML in it shows as text in rows, dialogs and the statement", 
   expect(text).toContain("&lt;img src=x onerror=&quot;window.hacked=1&quot;&gt;&lt;b&gt;Tư&lt;/b&gt;");
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
 });
+
+test("long days: every bill is drawn once its day comes into view", async ({ page }) => {
+  for (const day of [0, 1]) {
+    for (let i = 0; i < 25; i++) await billOn(station, hung().ID, "finish", [dongLine(10 + i, 0, 1000)], day);
+  }
+  await openLedger(page, station);
+  await expect(dayCard(page, dayBefore(0).key).getByTestId("bill-row")).toHaveCount(25);
+  const yesterday = dayCard(page, dayBefore(1).key);
+  await yesterday.locator(".so-mu-day-footer").scrollIntoViewIfNeeded();
+  await expect(yesterday.getByTestId("bill-row")).toHaveCount(25);
+  await expect(yesterday.locator(".so-mu-bills-pending")).toHaveCount(0);
+  await expect(yesterday.getByTestId("day-footer")).toContainText("Tổng: 550,000 (25)");
+});

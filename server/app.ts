@@ -55,6 +55,8 @@ export interface ServerOptions {
   random?: Random;
   /** Memory for ledger pages kept between writes, in bytes (32 MiB); 0 keeps none. */
   answerCacheBytes?: number;
+  /** Proxies whose X-Forwarded-For names the client (addresses or networks); none by default. */
+  trustProxy?: string[];
   /** How long a client may take, in milliseconds (see TIMEOUTS). */
   timeouts?: Partial<Timeouts>;
   /** Password hashes computed at once (2) and waiting for a place (8); more are refused. */
@@ -155,6 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     rewriteUrl: rewriteStationUrl,
+    ...(options.trustProxy?.length ? { trustProxy: options.trustProxy } : {}),
     requestTimeout: timeouts.request,
     keepAliveTimeout: timeouts.keepAlive,
     connectionTimeout: timeouts.idle,

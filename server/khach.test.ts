@@ -253,6 +253,28 @@ describe("a seller's session", () => {
     expect(page.body).toContain("664,500");
   });
 
+  it("pages the payments, newest first, ten a page", async () => {
+    const cid = await addSeller(s, "Nhiều Thanh Toán", "0909000888", "nhieu-1234");
+    for (let i = 0; i < 12; i++) {
+      await addBill(s, cid, "debit", dong(1, 0, 1000 + i, 1000 + i));
+      const unpaid = await s.call("/orv/kh-unpaid-load", { id: cid });
+      expect((await s.call("/orv/kh-checkout-add", { unpaid: JSON.stringify(unpaid) })).status).toBe(200);
+    }
+    const own = (await sellerLogin(s.host, "0909000888", "nhieu-1234")).session;
+    const ids = (page: Page) => [...page.body.matchAll(/data-payment="(\d+)"/g)].map((m) => Number(m[1]));
+    const first = await browse(s.host, "/khach/thanh-toan/", { cookie: own });
+    const second = await browse(s.host, "/khach/thanh-toan/?trang=2", { cookie: own });
+    expect(ids(first)).toHaveLength(10);
+    expect(first.body).toContain(`href="?trang=2">${t.older}`);
+    expect(first.body).not.toContain(t.newer);
+    expect(ids(second)).toHaveLength(2);
+    expect(second.body).toContain(`href="?trang=1">${t.newer}`);
+    expect(second.body).not.toContain(t.older);
+    const all = [...ids(first), ...ids(second)];
+    expect(all).toEqual([...all].sort((a, b) => b - a));
+    expect(ids(await browse(s.host, "/khach/thanh-toan/?trang=abc", { cookie: own }))).toEqual(ids(first));
+  });
+
   it("never reaches another seller's bills or payments, whatever the request says", async () => {
     const tries = [
       "/khach/",

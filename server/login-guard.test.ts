@@ -87,16 +87,20 @@ describe("the lockout", () => {
     const t = await server.station("guard4");
     const from = "127.0.3.1";
     const answers: Answer[] = [];
-    for (let i = 0; i < LOGIN_RULES.addressPerMinute + 5; i++) {
+    for (let i = 0; i < LOGIN_RULES.addressFailuresPerMinute + 5; i++) {
       answers.push(await t.login(`name${i}`, "secret1", from));
     }
     const counts = tally(answers);
-    expect(counts[WRONG]).toBe(LOGIN_RULES.addressPerMinute);
+    expect(counts[WRONG]).toBe(LOGIN_RULES.addressFailuresPerMinute);
     expect(counts[FLOOD]).toBe(5);
     expect((await t.login("admin", "secret1", from)).message).toBe(FLOOD);
     expect((await t.login("admin", "secret1", "127.0.3.2")).key).toBe(200);
     server.advance(61);
     expect((await t.login("admin", "secret1", from)).key).toBe(200);
+    // Logins that pass are no flood: a shared address (a test run, an office) logs in as often as it likes.
+    for (let i = 0; i < 2 * LOGIN_RULES.addressFailuresPerMinute; i++) {
+      expect((await t.login("admin", "secret1", "127.0.3.3")).key).toBe(200);
+    }
   });
 
   it("forgets the failures of a name whose password was changed", async () => {
@@ -130,6 +134,33 @@ describe("a login flood", () => {
       expect((await t.login("admin", "secret1", "127.0.5.1")).key).toBe(200);
     } finally {
       await busy.close();
+    }
+  });
+});
+
+describe("behind a trusted proxy", () => {
+  it("counts the client's address the proxy forwards", async () => {
+    const proxied = await startServer({ passwordCost: 10, trustProxy: ["127.0.0.1"] });
+    try {
+      const t = await proxied.station("proxied");
+      const login = async (password: string, client: string) =>
+        (
+          await proxied.app.inject({
+            method: "POST",
+            url: "/kvb/api-login",
+            headers: {
+              host: t.host,
+              "content-type": "application/x-www-form-urlencoded",
+              "x-forwarded-for": client,
+            },
+            payload: new URLSearchParams({ username: "admin", password }).toString(),
+          })
+        ).json();
+      for (let i = 0; i < LOGIN_RULES.pairFailures; i++) await login(`bad${i}`, "203.0.113.7");
+      expect((await login("secret1", "203.0.113.7")).message).toBe(LOCKED);
+      expect((await login("secret1", "198.51.100.2")).key).toBe(200);
+    } finally {
+      await proxied.close();
     }
   });
 });

@@ -50,5 +50,9 @@ export function settingsFromEnv(env: Env): ServerOptions & { listen: ListenSetti
     tokenDays,
     passwordCost,
     workers,
+    trustProxy: (value(env, "STATION_TRUST_PROXY") ?? "")
+      .split(",")
+      .map((part) => part.trim())
+      .filter((part) => part !== ""),
   };
 }

@@ -136,7 +136,7 @@ describe("station files", () => {
       ALTER TABLE users_old RENAME TO users;
       DELETE FROM sqlite_sequence WHERE name = 'users';
     `);
-    db.pragma("user_version = 3");
+    db.pragma("user_version = 4");
     db.close();
     const reopened = stationsIn(undefined, undefined, dataDir).stations.get(host)!;
     expect(reopened.sql("SELECT username FROM users ORDER BY id").pluck().all()).toEqual(["admin", "ba"]);

@@ -29,6 +29,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const station = await startStation(dir, appDir);
   process.env.E2E_PORT = String(station.port);
   process.env.E2E_CERT = station.cert;
+  process.env.E2E_DATA = join(dir, "data");
   return async () => {
     await station.stop();
     if (!process.env.E2E_KEEP_DATA) rmSync(dir, { recursive: true, force: true });

@@ -6,8 +6,9 @@
 // login name and client address: ten within 15 minutes refuse that name from that address only,
 // so a stranger cannot lock the owner out from elsewhere. A name that gathers a hundred failures
 // within 15 minutes from any number of addresses is refused to every address that has failed for
-// it in that time; an address that has not failed is still checked. An address that starts too
-// many attempts at once, or in one minute, is refused before any password is checked.
+// it in that time; an address that has not failed is still checked. An address with too many
+// attempts being checked at once, or too many failures within a minute, is refused before any
+// password is checked.
 //
 // Use: `guardedLogin(station, hashes, who, check)`, where `check` does the password hashing and
 // answers whether it matched; `kind` keeps separate logins of one station (staff, sellers) apart.
@@ -26,8 +27,8 @@ export const LOGIN_RULES = {
   nameFailures: 100,
   /** Attempts one address may have being checked at once. */
   addressAtOnce: 8,
-  /** Attempts one address may start within a minute. */
-  addressPerMinute: 60,
+  /** Failures (for any names) one address may have within a minute. */
+  addressFailuresPerMinute: 30,
   /** An attempt still marked as being checked after this long was cut short (its process ended). */
   checkingSeconds: 120,
 } as const;
@@ -64,11 +65,11 @@ export function beginAttempt(station: Station, who: LoginWho): number {
     );
     const lastMinute = count(
       station,
-      "SELECT count(*) FROM login_attempts WHERE address = ? AND at > ?",
+      "SELECT count(*) FROM login_attempts WHERE address = ? AND at > ? AND state <> 'passed'",
       who.address,
       now - 60,
     );
-    if (atOnce >= rules.addressAtOnce || lastMinute >= rules.addressPerMinute) {
+    if (atOnce >= rules.addressAtOnce || lastMinute >= rules.addressFailuresPerMinute) {
       throw new Refusal(messages.tooManyLogins, 429);
     }
     const pair = count(

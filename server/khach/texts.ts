@@ -1,11 +1,13 @@
 // The words of the sellers' web ledger.
+import { sharedTexts } from "../../src/modules/texts";
+
 export const khachTexts = {
   title: "SỔ MỦ",
   phone: "Số điện thoại",
   password: "Mật khẩu",
   login: "Đăng nhập",
   logout: "Đăng xuất",
-  fillEverything: "Bạn phải nhập đầy đủ thông tin",
+  fillEverything: sharedTexts.fillEverything,
   wrongLogin: "Số điện thoại hoặc mật khẩu không đúng",
   sessionEnded: "Phiên đăng nhập đã hết, vui lòng đăng nhập lại",
   bills: "Hóa đơn",

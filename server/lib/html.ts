@@ -1,6 +1,8 @@
 // HTML written by a tagged template that escapes every value put into it, so that no text of a
 // record can become markup. Only what `html` itself made goes in unescaped.
 
+import { escapeMarkup } from "../../src/modules/markup";
+
 export class Html {
   constructor(readonly text: string) {}
   toString(): string {
@@ -8,18 +10,8 @@ export class Html {
   }
 }
 
-const ENTITIES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-/** A text made safe for element content and quoted attribute values. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? "").replace(/[&<>"']/g, (c) => ENTITIES[c]);
-}
+/** A text made safe for element content and quoted attribute values: the app's one escaper. */
+export const escapeHtml = escapeMarkup;
 
 type Part = Html | string | number | null | undefined | false | readonly Part[];
 

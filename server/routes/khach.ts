@@ -8,15 +8,9 @@ import { type ServerContext, stationOf } from "../context";
 import { type CustomerRow, customerById, WALK_IN } from "../domain/customers";
 import { guardedLogin } from "../domain/login-guard";
 import { organisation } from "../domain/options";
-import {
-  SELLER_LOGIN,
-  sellerMonthBills,
-  sellerMonths,
-  sellerPayments,
-  sellersByPhone,
-  sellerTotals,
-} from "../domain/seller-ledger";
-import { billsPage, loginPage, PAGE_STYLE, paymentsPage, type SellerView } from "../khach/pages";
+import { SELLER_LOGIN, sellersByPhone } from "../domain/seller-ledger";
+import { sellerBillsPage, sellerPaymentsPage } from "../khach/ledger-pages";
+import { loginPage, PAGE_STYLE } from "../khach/pages";
 import { khachTexts as t } from "../khach/texts";
 import { clientAddress } from "../lib/client-address";
 import { type Body, text } from "../lib/form";
@@ -25,9 +19,6 @@ import { decoyHash, verifyPassword } from "../lib/passwords";
 import { Refusal } from "../lib/refusal";
 import { passwordMark, readCookie, SESSION_COOKIE, sessionCookie } from "../lib/seller-sessions";
 import type { Station } from "../stations";
-
-const PAYMENTS_PER_PAGE = 20;
-const MONTH = /^\d{4}-\d{2}$/;
 
 const styleHash = createHash("sha256").update(PAGE_STYLE).digest("base64");
 // No script at all; the one style sheet is the page's own.
@@ -78,20 +69,8 @@ export default async function khachRoutes(app: FastifyInstance, context: ServerC
     return customer;
   }
 
-  const company = (station: Station) => organisation(station).company;
-
   function showLogin(request: FastifyRequest, reply: FastifyReply, message: string, phone = "") {
-    return sendPage(reply, loginPage({ company: company(stationOf(request)), message, phone }));
-  }
-
-  function viewOf(station: Station, seller: CustomerRow): SellerView {
-    return {
-      company: company(station),
-      customerId: seller.id,
-      name: seller.name,
-      totals: sellerTotals(station, seller.id),
-      timeZone: station.timeZone,
-    };
+    return sendPage(reply, loginPage({ company: organisation(stationOf(request)).company, message, phone }));
   }
 
   app.get("/khach", async (request, reply) => redirect(reply, ledgerBase(request)));
@@ -105,31 +84,20 @@ export default async function khachRoutes(app: FastifyInstance, context: ServerC
       reply.header("Set-Cookie", sessionCookie(null, ledgerBase(request), 0));
       return showLogin(request, reply, t.sessionEnded);
     }
-    const asked = (request.query as Record<string, unknown>).thang;
-    const page = station.read(() => {
-      const months = sellerMonths(station, seller.id);
-      const wanted = typeof asked === "string" && MONTH.test(asked) ? asked : "";
-      const month = months.some((m) => m.month === wanted) ? wanted : (months[0]?.month ?? "");
-      const bills = month ? sellerMonthBills(station, seller.id, month) : [];
-      return billsPage(viewOf(station, seller), months, month, bills);
-    });
-    return sendPage(reply, page);
+    return sendPage(
+      reply,
+      sellerBillsPage(station, seller, (request.query as Record<string, unknown>).thang),
+    );
   });
 
   app.get("/khach/thanh-toan/", async (request, reply) => {
     const station = stationOf(request);
     const seller = await sessionSeller(request, station);
     if (!seller) return redirect(reply, ledgerBase(request));
-    const asked = Number((request.query as Record<string, unknown>).trang);
-    const page = Number.isSafeInteger(asked) && asked >= 1 ? asked - 1 : 0;
-    const html = station.read(() =>
-      paymentsPage(viewOf(station, seller), {
-        ...sellerPayments(station, seller.id, page, PAYMENTS_PER_PAGE),
-        page,
-        perPage: PAYMENTS_PER_PAGE,
-      }),
+    return sendPage(
+      reply,
+      sellerPaymentsPage(station, seller, (request.query as Record<string, unknown>).trang),
     );
-    return sendPage(reply, html);
   });
 
   app.post("/khach/", async (request, reply) => {

@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { usePlatform } from "../platform";
 import { type MemoryServices, memoryServices } from "../platform/memory";
 import { orv } from "./orv";
-import { installRouteViews, type LoaderContext, type Route, routes, type ScreenName } from "./routes";
+import {
+  goHome,
+  installRouteViews,
+  type LoaderContext,
+  navigateAlone,
+  type Route,
+  routes,
+  type ScreenName,
+} from "./routes";
 
 let services: MemoryServices;
 let loading: string[];
@@ -55,6 +63,31 @@ describe("the route table", () => {
   });
 });
 
+describe("opening a screen as the only one", () => {
+  it.each([
+    ["without animation", { animate: false }, { animate: false, reloadAll: true }],
+    [
+      "without animation, asked to clear the history",
+      { animate: false, clearPreviousHistory: true },
+      { animate: false, reloadAll: true },
+    ],
+    [
+      "with a transition",
+      { transition: "f7-circle" },
+      { clearPreviousHistory: true, transition: "f7-circle" },
+    ],
+    ["with the route's own transition", {}, { clearPreviousHistory: true }],
+  ])("%s", (_case, options, sent) => {
+    const router = { navigate: vi.fn() };
+    navigateAlone(router, "/dang-nhap/", options);
+    goHome(router, options);
+    expect(router.navigate.mock.calls).toEqual([
+      ["/dang-nhap/", sent],
+      ["/", sent],
+    ]);
+  });
+});
+
 describe("boot loader", () => {
   it.each([
     ["nothing stored", null, null],
@@ -65,10 +98,7 @@ describe("boot loader", () => {
     if (jwt !== null) services.kv.write("telka-jwt", jwt);
     const ctx = await run("/");
     expect(ctx.reject).toHaveBeenCalledOnce();
-    expect(ctx.router.navigate).toHaveBeenCalledWith("/dang-nhap/", {
-      clearPreviousHistory: true,
-      animate: false,
-    });
+    expect(ctx.router.navigate).toHaveBeenCalledWith("/dang-nhap/", { animate: false, reloadAll: true });
     expect(ctx.resolve).not.toHaveBeenCalled();
     expect(loading).toEqual([]);
     expect(services.http.requests).toEqual([]);
@@ -105,10 +135,7 @@ describe("boot loader", () => {
       expect(loading).toEqual(["open", "close"]);
       expect(services.ui.alerts).toEqual(["Tài khoản đăng nhập hết hạn.\nVui lòng đăng nhập lại hệ thống"]);
       expect(ctx.reject).toHaveBeenCalledOnce();
-      expect(ctx.router.navigate).toHaveBeenCalledWith("/dang-nhap/", {
-        clearPreviousHistory: true,
-        animate: false,
-      });
+      expect(ctx.router.navigate).toHaveBeenCalledWith("/dang-nhap/", { animate: false, reloadAll: true });
       expect(orv.get_jwt()).toBe("tok");
     });
 
@@ -130,10 +157,7 @@ describe("boot loader", () => {
       expect(services.ui.alerts).toEqual([said]);
       expect(ctx.resolve).not.toHaveBeenCalled();
       expect(ctx.reject).toHaveBeenCalledOnce();
-      expect(ctx.router.navigate).toHaveBeenCalledWith("/dang-nhap/", {
-        clearPreviousHistory: true,
-        animate: false,
-      });
+      expect(ctx.router.navigate).toHaveBeenCalledWith("/dang-nhap/", { animate: false, reloadAll: true });
     });
 
     it.each([

@@ -35,6 +35,8 @@ export interface NavigateOptions {
   /** Named transition: "f7-dive", "f7-circle", "f7-flip", "f7-cover-v"... */
   transition?: string;
   clearPreviousHistory?: boolean;
+  /** Every screen of the view is replaced by the new one. */
+  reloadAll?: boolean;
   props?: Record<string, unknown>;
 }
 
@@ -79,10 +81,25 @@ export function installRouteViews(next: Partial<RouteViews>): void {
 
 export const DIVE = "f7-dive";
 
+/**
+ * Opens `url` as the only screen of the view. Without animation the kit removes the old screen
+ * once as the screen left and once more while clearing the history, before React has let it go,
+ * and React then fails to remove it again and blanks the app; so that move replaces every screen
+ * in one step instead.
+ */
+export function navigateAlone(router: RouterLike, url: string, options: NavigateOptions = {}): void {
+  if (options.animate === false) {
+    const { clearPreviousHistory: _clear, ...rest } = options;
+    router.navigate(url, { ...rest, reloadAll: true });
+  } else {
+    router.navigate(url, { clearPreviousHistory: true, ...options });
+  }
+}
+
 /** Runs the boot again and rebuilds home from a fresh answer, leaving no older screen behind. Screens
  * call it after saving what the home screen shows (station details, maintenance actions). */
 export function goHome(router: RouterLike, options: NavigateOptions = {}): void {
-  router.navigate("/", { clearPreviousHistory: true, ...options });
+  navigateAlone(router, "/", options);
 }
 
 export const routeTexts = {
@@ -98,7 +115,7 @@ export const routeTexts = {
 type BootOutcome = { refused: string } | { refused: false; component: unknown; answer: BootAnswer };
 
 function toLogin(router: RouterLike, options: NavigateOptions): void {
-  router.navigate("/dang-nhap/", { clearPreviousHistory: true, ...options });
+  navigateAlone(router, "/dang-nhap/", options);
 }
 
 function bootFailure({ reject, router }: LoaderContext): void {

@@ -41,6 +41,17 @@ export interface DialogButton {
 /** The one class simple markup may carry: its words are shown red. */
 export const MARKUP_RED = "text-red";
 
+/**
+ * Simple markup: <b> and <br> are shown as formatting, and <span class="text-color-C"> colours its
+ * words (C one of `MarkupColor`); every other tag and attribute is dropped.
+ */
+export type MarkupColor = "red" | "blue" | "teal" | "green";
+
+export interface PromptOptions {
+  /** `text` is simple markup, as for a dialog. */
+  markup?: boolean;
+}
+
 export interface DialogOptions {
   title?: string;
   /** May hold line breaks ("\n"); shown as separate lines. */
@@ -86,7 +97,12 @@ export interface UIService {
   alert(text: string, title?: string): Promise<void>;
   confirm(text: string, title?: string): Promise<boolean>;
   /** Resolves with the typed text, or null on cancel. */
-  prompt(text: string, title?: string, defaultValue?: string): Promise<string | null>;
+  prompt(
+    text: string,
+    title?: string,
+    defaultValue?: string,
+    options?: PromptOptions,
+  ): Promise<string | null>;
   /** Resolves with what was typed, or null on cancel. */
   loginPrompt(text: string, title?: string): Promise<{ username: string; password: string } | null>;
   /** Resolves with the index of the button pressed. */

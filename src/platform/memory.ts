@@ -9,6 +9,7 @@ import type {
   PrinterInfo,
   PrinterService,
   ProgressDialog,
+  PromptOptions,
   Services,
   ShellService,
   SmsService,
@@ -75,7 +76,7 @@ export class MemoryHttp implements HttpClient {
 export type UICall =
   | { kind: "alert"; text: string; title?: string }
   | { kind: "confirm"; text: string; title?: string }
-  | { kind: "prompt"; text: string; title?: string; defaultValue?: string }
+  | { kind: "prompt"; text: string; title?: string; defaultValue?: string; markup?: boolean }
   | { kind: "loginPrompt"; text: string; title?: string }
   | { kind: "dialog"; options: DialogOptions }
   | { kind: "actions"; groups: ActionButton[][] }
@@ -195,8 +196,15 @@ export class MemoryUI implements UIService {
     return this.ask({ kind: "confirm", text, title }, this.queued.confirm);
   }
 
-  prompt(text: string, title?: string, defaultValue?: string): Promise<string | null> {
-    return this.ask({ kind: "prompt", text, title, defaultValue }, this.queued.prompt);
+  prompt(
+    text: string,
+    title?: string,
+    defaultValue?: string,
+    options?: PromptOptions,
+  ): Promise<string | null> {
+    const call: UICall = { kind: "prompt", text, title, defaultValue };
+    if (options?.markup) call.markup = true;
+    return this.ask(call, this.queued.prompt);
   }
 
   loginPrompt(text: string, title?: string): Promise<Login | null> {

@@ -1,13 +1,13 @@
 // One bill in a bill list (today's bills, the ledger): tint, title line, a line per item, the
 // total, and the swipe actions delete, SMS and print.
 import Swipeout from "framework7/components/swipeout";
-import { ListItem, SwipeoutActions, SwipeoutButton } from "framework7-react";
 import "framework7/components/swipeout/css";
 import type { ReactNode } from "react";
 import type { Bill, BillItem } from "../modules/api";
 import { bill_code, dry_equivalent, net_weight, to_number } from "../modules/bill";
 import { orv } from "../modules/orv";
 import "./bill-row.css";
+import { controlNames } from "./control-names";
 import { BubbleIcon, PrinterIcon, TrashIcon } from "./icons";
 import { installKit } from "./kit";
 
@@ -73,6 +73,11 @@ export interface BillRowProps {
   onPrint(): void;
 }
 
+/**
+ * Drawn as the kit's swipeout markup rather than through its list item component: the kit's swipe
+ * handling is delegated from the document, and a list of hundreds of bills draws in a fraction of
+ * the time without a component (and its event subscriptions) per row.
+ */
 export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms, onPrint }: BillRowProps) {
   const items = Array.isArray(bill.items)
     ? bill.items.filter((line) => line && typeof line === "object")
@@ -80,46 +85,65 @@ export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms,
   const tint = billTint(bill);
   const name = bill.cus_name ?? "";
   return (
-    <ListItem
-      swipeout
-      className={`bill-row${tint ? ` bill-row-${tint}` : ""}`}
+    <li
+      className={`swipeout bill-row${tint ? ` bill-row-${tint}` : ""}`}
       data-testid="bill-row"
       data-bill-id={bill.ID}
     >
-      <div slot="inner" className="bill-row-body">
-        <div className="bill-row-title">
-          <span className={boldName ? "bill-row-name bill-row-name-bold" : "bill-row-name"}>{name}</span>
-          <small className="bill-row-code">
-            {bill_code(bill.ID)} <i>{orv.date(bill.ngay, "h:mm:ss a")}</i>
-          </small>
-        </div>
-        {items.map((line, at) => (
-          // Items have no identity of their own; their order is fixed.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <ItemLine key={at} line={line} quykho={quykho} trubi={trubi} />
-        ))}
-        {items.length > 1 ? (
-          <div className="bill-row-total">
-            {billRowTexts.total} <b>{money(bill.tttien)}</b>
+      <div className="swipeout-content">
+        <div className="item-content">
+          <div className="item-inner">
+            <div className="bill-row-body">
+              <div className="bill-row-title">
+                <span className={boldName ? "bill-row-name bill-row-name-bold" : "bill-row-name"}>
+                  {name}
+                </span>
+                <small className="bill-row-code">
+                  {bill_code(bill.ID)} <i>{orv.date(bill.ngay, "h:mm:ss a")}</i>
+                </small>
+              </div>
+              {items.map((line, at) => (
+                // Items have no identity of their own; their order is fixed.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                <ItemLine key={at} line={line} quykho={quykho} trubi={trubi} />
+              ))}
+              {items.length > 1 ? (
+                <div className="bill-row-total">
+                  {billRowTexts.total} <b>{money(bill.tttien)}</b>
+                </div>
+              ) : null}
+            </div>
           </div>
-        ) : null}
+        </div>
       </div>
-      <SwipeoutActions left>
-        <SwipeoutButton color="red" onClick={onDelete} className="bill-row-delete">
+      <div className="swipeout-actions-left">
+        <a
+          className="color-red bill-row-delete swipeout-close"
+          onClick={onDelete}
+          aria-label={controlNames.remove}
+        >
           <TrashIcon />
-        </SwipeoutButton>
-      </SwipeoutActions>
-      <SwipeoutActions right>
+        </a>
+      </div>
+      <div className="swipeout-actions-right">
         {Number(bill.cus_id) > 1 ? (
-          <SwipeoutButton color="lightblue" onClick={onSms} className="bill-row-sms">
+          <a
+            className="color-lightblue bill-row-sms swipeout-close"
+            onClick={onSms}
+            aria-label={controlNames.sms}
+          >
             <BubbleIcon />
-          </SwipeoutButton>
+          </a>
         ) : null}
-        <SwipeoutButton color="green" onClick={onPrint} className="bill-row-print">
+        <a
+          className="color-green bill-row-print swipeout-close"
+          onClick={onPrint}
+          aria-label={controlNames.print}
+        >
           <PrinterIcon />
-        </SwipeoutButton>
-      </SwipeoutActions>
-    </ListItem>
+        </a>
+      </div>
+    </li>
   );
 }
 

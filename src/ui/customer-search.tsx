@@ -13,6 +13,8 @@ installKit(Popup);
 
 export const customerSearchTexts = {
   back: "Trở lại",
+  /** What the empty field says it is for. */
+  placeholder: "Tìm khách hàng",
 } as const;
 
 export interface CustomerSearchProps {
@@ -72,7 +74,8 @@ export function CustomerSearch({
                 data-testid="customer-search-input"
                 value={query}
                 autoComplete="off"
-                aria-label={title}
+                placeholder={customerSearchTexts.placeholder}
+                aria-label={title || customerSearchTexts.placeholder}
                 onChange={(e) => setQuery(e.currentTarget.value)}
               />
             </form>

@@ -123,6 +123,16 @@ export function DocumentIcon() {
   );
 }
 
+/** A number in a circle: the settings screen's door to its data panel. */
+export function NumberedCircleIcon() {
+  return (
+    <Svg>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M10 9.5 12.5 8v8M10 16h5" />
+    </Svg>
+  );
+}
+
 export function CloudIcon({ size = 24 }: { size?: number }) {
   return (
     <Svg size={size}>
@@ -146,6 +156,15 @@ export function CalendarIcon({ size = 24 }: { size?: number }) {
     <Svg size={size}>
       <rect x="3.5" y="5" width="17" height="15" rx="1.5" />
       <path d="M3.5 10h17M8 3v4M16 3v4" />
+    </Svg>
+  );
+}
+
+export function ZoomInIcon({ size = 24 }: { size?: number }) {
+  return (
+    <Svg size={size}>
+      <circle cx="11" cy="11" r="7" />
+      <path d="m20 20-4-4M11 8v6M8 11h6" />
     </Svg>
   );
 }

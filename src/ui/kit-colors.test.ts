@@ -37,6 +37,6 @@ describe("the kit's colours", () => {
     for (const name of Object.keys(KIT_COLORS)) {
       if (name !== "primary") expect(css).toContain(`.color-${name} {`);
     }
-    expect(css).not.toContain(".color-teal");
+    expect(css).not.toContain(".color-yellow");
   });
 });

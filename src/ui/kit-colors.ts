@@ -12,6 +12,7 @@ export const KIT_COLORS = {
   orange: "#ff9500",
   deeppurple: "#673ab7",
   lightblue: "#5ac8fa",
+  teal: "#009688",
 } as const;
 
 export type KitColor = Exclude<keyof typeof KIT_COLORS, "primary">;

@@ -14,7 +14,7 @@ import Progressbar from "framework7/components/progressbar";
 import Toast from "framework7/components/toast";
 import Framework7 from "framework7/lite";
 import type { Framework7Plugin } from "framework7/types";
-import Framework7React from "framework7-react";
+import Framework7React, { f7, f7ready } from "framework7-react";
 import { KIT_COLOR_SCHEME, KIT_COLORS } from "./kit-colors";
 import "virtual:kit-colors.css";
 import "framework7/css";
@@ -22,6 +22,8 @@ import "framework7/components/dialog/css";
 import "framework7/components/preloader/css";
 import "framework7/components/progressbar/css";
 import "framework7/components/toast/css";
+import { nameBackLinks } from "./control-names";
+import { swipeWithMouse } from "./mouse-swipe";
 
 interface ColoredApp {
   colors: Record<string, string>;
@@ -48,5 +50,7 @@ const KitColors = {
 } as unknown as Framework7Plugin;
 
 Framework7.use([KitColors, Dialog, Preloader, Progressbar, Toast, Framework7React]);
+swipeWithMouse(() => f7);
+f7ready((app) => app.on("pageInit", nameBackLinks));
 
 export { installKit } from "../platform/browser/kit-install";

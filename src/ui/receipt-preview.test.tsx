@@ -32,6 +32,19 @@ describe("ReceiptPaper", () => {
     ]);
   });
 
+  it.each([
+    ["wide", "NGUYENVANHUNGTRANTHI", [16, 4]],
+    ["big", "ABCDEFGHIJKLMNOPQRSTU", [16, 5]],
+    ["wide", "MỦNƯỚCĐÔNGQUYKHÔTỔNGCỘNG", [16, 8]],
+  ])("cuts a %s word longer than the paper at its last column: %s", (size, word, lengths) => {
+    const html = draw(`[L]<font size='${size}'>${word}</font>
+`);
+    const boxes = [...html.matchAll(/style="width:(\d+)ch;[^"]*"><span class="rp-glyphs"[^>]*>([^<]*)</g)];
+    expect(boxes.map((m) => [...m[2]].length)).toEqual(lengths);
+    expect(boxes.map((m) => m[2]).join("")).toBe(word);
+    for (const box of boxes) expect(Number(box[1])).toBeLessThanOrEqual(32);
+  });
+
   it("draws big text twice as wide and twice as tall, on a double-height line", () => {
     const html = draw("[C]<font size='big'><b>OK</b></font>\n");
     expect(html).toContain('class="rp-line rp-center rp-tall"');

@@ -24,13 +24,25 @@ function ScaledPiece({ text, w, h, className }: { text: string; w: number; h: nu
   );
 }
 
+/** The characters in pieces of at most `size`, as texts. */
+function chunks(characters: string[], size: number): string[] {
+  const out: string[] = [];
+  for (let at = 0; at < characters.length; at += size) out.push(characters.slice(at, at + size).join(""));
+  return out;
+}
+
 function RunView({ run }: { run: Run }) {
   const className = run.bold ? "rp-run rp-bold" : "rp-run";
   const w = widthOf(run.size);
   const h = heightOf(run.size);
   if (w === 1 && h === 1) return <span className={className}>{run.text}</span>;
-  // One box per word and per space, so a long wide line wraps on the paper as the printer's does.
-  const pieces = run.text.split(/(\s+)/).filter((piece) => piece !== "");
+  // One box per word and per space, so a long wide line wraps on the paper as the printer's does;
+  // a word longer than a line is cut where the printer cuts it, at the paper's last column.
+  const perLine = Math.max(1, Math.floor(PAPER_COLUMNS / w));
+  const pieces = run.text
+    .split(/(\s+)/)
+    .filter((piece) => piece !== "")
+    .flatMap((piece) => chunks([...piece], perLine));
   return (
     <>
       {pieces.map((piece, i) => (

@@ -1,6 +1,7 @@
 // The page every statement shares: an HTML document of A5 sheets, and the escaping of record texts.
 
 import { escapeMarkup } from "../markup";
+import { orv } from "../orv";
 
 /** A record's text as HTML text: the markup escaper every screen uses. */
 export const escapeHTML = escapeMarkup;
@@ -48,7 +49,9 @@ ${sheets.map((sheet) => `<section class="sheet">${sheet}</section>`).join("\n")}
 `;
 }
 
-/** The station block of a sheet's header: name, address and phone, one per line. */
+/** The station block of a sheet's header: name, address and phone, one per line; empty when
+ * "Hiện tên cơ sở" is switched off. */
 export function stationBlock(org: { company?: unknown; address?: unknown; phone?: unknown }): string {
+  if (!orv.get_conf("cf_show_org_info")) return "";
   return [org?.company, org?.address, org?.phone].map(escapeHTML).join("<br>");
 }

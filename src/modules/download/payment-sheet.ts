@@ -50,6 +50,12 @@ export function amountInWords(amount: unknown): string {
   return orv.ucfirst(value < 0 ? `âm ${words}` : words) + t.currency;
 }
 
+/** The footer row of the total in words, unless "Tổng tiền bằng chữ" is switched off. */
+function wordsRow(amount: unknown): string {
+  if (!orv.get_conf("cf_show_doctien")) return "";
+  return `<tr><td colspan="6"><i>${escapeHTML(amountInWords(amount))}</i></td></tr>\n`;
+}
+
 function lineCells(line: LineLike): string {
   const nuoc = line.LOAI === "nuoc";
   const kg = orv.number(net_weight(line), 1);
@@ -99,7 +105,6 @@ ${list.map(billRows).join("\n")}
 <tr><td colspan="3">${t.nuoc}</td><td colspan="2">${orv.number(payment?.tkgn, 1)} (${orv.short_decimal(totals.tong_qk, 1)})</td><td><b>${orv.number(totals.nuoc_tt, 0)}</b></td></tr>
 <tr><td colspan="3">${t.dong}</td><td colspan="2">${orv.number(payment?.tkgd, 1)}</td><td><b>${orv.number(totals.dong_tt, 0)}</b></td></tr>
 <tr><td colspan="5">${t.total}</td><td class="grey" style="font-size:16px"><b>${orv.number(payment?.tttien, 0)}</b></td></tr>
-<tr><td colspan="6"><i>${escapeHTML(amountInWords(payment?.tttien))}</i></td></tr>
-</tfoot>
+${wordsRow(payment?.tttien)}</tfoot>
 </table>`;
 }

@@ -2,6 +2,7 @@
 // being spread in here.
 import { format } from "./format";
 import { emptyHolders } from "./holders";
+import { random } from "./random";
 import { request } from "./request";
 import { store } from "./store";
 import { validate } from "./validate";
@@ -15,6 +16,7 @@ export const orv = {
   ...format,
   ...validate,
   ...request,
+  ...random,
   ...emptyHolders(),
 };
 

@@ -80,8 +80,15 @@ export function listOf<T>(value: unknown): T[] {
 
 export const RULE = "[L]--------------------------------";
 
+/** The station's name, address and phone over a printout, unless "Hiện tên cơ sở" is switched off. */
 export function stationHeader(): string[] {
+  if (!orv.get_conf("cf_show_org_info")) return [];
   return [`[C]${kvb("company")}`, `[C]${kvb("address")}`, `[C]${kvb("phone")}`, "[C]--- -+- ---"];
+}
+
+/** The total's amount in words on a receipt, unless "Tổng tiền bằng chữ" is switched off. */
+export function amountInWords(tag: string, amount: unknown): string[] {
+  return orv.get_conf("cf_show_doctien") ? [`${tag}${doc_so(amount)} dong`] : [];
 }
 
 export interface PrintTotalsData {

@@ -203,6 +203,50 @@ describe("in-hoa-don", () => {
   });
 });
 
+describe("the printout switches", () => {
+  const payment = {
+    code: "TT000003",
+    cus_name: "Lê Thị Bé",
+    ngay: BILL_8.ngay,
+    tttien: 12500000,
+    bills: [BILL_8],
+  };
+  const layouts = [
+    ["in-hoa-don", () => Printer.layouts["in-hoa-don"](receiptOf())],
+    [
+      "in-kh-tk-thang",
+      () => Printer.layouts["in-kh-tk-thang"]({ cname: "Lê Thị Bé", month: "09/2024", bills: [BILL_8] }),
+    ],
+    ["in-thanh-toan", () => Printer.layouts["in-thanh-toan"](payment)],
+    [
+      "in-password",
+      () => Printer.layouts["in-password"]({ name: "Bé", url: "a.b", phone_number: "09", password: "1" }),
+    ],
+  ] as const;
+
+  it.each(layouts)("%s drops the station header when the station name is switched off", (_name, print) => {
+    const shown = print();
+    expect(shown.startsWith(`${HEADER.join("\n")}\n`)).toBe(true);
+    orv.set_conf("cf_show_org_info", false);
+    const hidden = print();
+    expect(hidden).toBe(shown.slice(`${HEADER.join("\n")}\n`.length));
+  });
+
+  it.each([
+    ["in-hoa-don", () => Printer.layouts["in-hoa-don"](receiptOf()), `[L]${Printer.doc_so(1085800)} dong\n`],
+    [
+      "in-thanh-toan",
+      () => Printer.layouts["in-thanh-toan"](payment),
+      `[C]${Printer.doc_so(12500000)} dong\n`,
+    ],
+  ] as const)("%s drops the amount in words when it is switched off", (_name, print, words) => {
+    const shown = print();
+    expect(shown).toContain(`</font>\n${words}`);
+    orv.set_conf("cf_show_doctien", false);
+    expect(print()).toBe(shown.replace(words, ""));
+  });
+});
+
 describe("doc_so", () => {
   it.each([
     [1085800, undefined, "Mot trieu khong tram tam muoi\nlam nghin tam tram"],

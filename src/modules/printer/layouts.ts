@@ -4,12 +4,12 @@ import type { LineLike } from "../bill";
 import { bill_code, dry_price } from "../bill";
 import { orv } from "../orv";
 import {
+  amountInWords,
   big,
   bold,
   clean_accents,
   columnAmount,
   date,
-  doc_so,
   dry,
   feed,
   isNuoc,
@@ -123,7 +123,7 @@ export function inHoaDon(data: BillReceiptData): string {
   lines.push(
     RULE,
     `[C]${wide(number(data.ttt))}`,
-    `[L]${doc_so(data.ttt)} dong`,
+    ...amountInWords("[L]", data.ttt),
     "[L]+------------------------------+",
   );
   if (data.status === "finish") lines.push("[L]|        DA THANH TOAN         |");
@@ -232,7 +232,7 @@ export function inThanhToan(data: PaymentReceiptData): string {
   }
   lines.push(
     `[C]${wide(number(data.tttien))}`,
-    `[C]${doc_so(data.tttien)} dong`,
+    ...amountInWords("[C]", data.tttien),
     "+------------------------------+",
     "|        DA THANH TOAN         |",
     "+------------------------------+",

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Customer } from "../../modules/api";
-import { byTab, customerList, rowActions, rowText, searched, withoutCustomer } from "./customer-list";
+import {
+  byTab,
+  customerList,
+  prepareSearch,
+  rowActions,
+  rowText,
+  searched,
+  withoutCustomer,
+} from "./customer-list";
 
 const customer = (ID: number, name: string, extra: Partial<Customer> = {}): Customer => ({
   ID,
@@ -46,6 +54,16 @@ describe("the name search", () => {
     ["xyz", []],
   ])("%j finds %j", (query, ids) => {
     expect(searched(all, query).map((c) => c.ID)).toEqual(ids);
+  });
+
+  it("prepares the names' keys in steps, and finds the same after", () => {
+    let steps = 0;
+    const many = Array.from({ length: 120 }, (_, i) => customer(i + 10, `Người ${i}`));
+    expect(prepareSearch(many, 0, () => ++steps < 2)).toBe(100);
+    expect(prepareSearch(many, 100)).toBe(120);
+    expect(searched(many, "nguoi 11").map((c) => c.ID)).toEqual([
+      21, 120, 121, 122, 123, 124, 125, 126, 127, 128, 129,
+    ]);
   });
 
   it("matches a name typed with decomposed marks", () => {

@@ -39,6 +39,20 @@ function keyOf(customer: Customer): string {
   return key;
 }
 
+/**
+ * Works out the search keys of a list ahead of the first keystroke, from `from` on, 50 names at a
+ * time while `more()` allows; answers where to go on from (the list's length once done).
+ */
+export function prepareSearch(list: readonly Customer[], from = 0, more: () => boolean = () => true): number {
+  let at = from;
+  while (at < list.length) {
+    const end = Math.min(list.length, at + 50);
+    for (; at < end; at++) keyOf(list[at]);
+    if (!more()) break;
+  }
+  return at;
+}
+
 /** The shown customers whose name contains the query, case- and mark-blind; an empty query keeps them all. */
 export function searched(shown: readonly Customer[], query: unknown): Customer[] {
   const wanted = searchKey(query).trim();

@@ -5,11 +5,12 @@ import Swipeout from "framework7/components/swipeout";
 import VirtualList from "framework7/components/virtual-list";
 import { List, ListItem } from "framework7-react";
 import "framework7/components/swipeout/css";
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import type { Customer } from "../../modules/api";
 import { orv } from "../../modules/orv";
 import { installKit } from "../../ui/kit";
-import { type RowAction, rowActions, rowText, searched } from "./customer-list";
+import { prepareSearch, type RowAction, rowActions, rowText, searched } from "./customer-list";
 import { texts } from "./texts";
 
 installKit(VirtualList, Swipeout);
@@ -47,12 +48,10 @@ const money = (value: unknown) => orv.number(value, 0);
 const CustomerRow = memo(function CustomerRow({
   customer,
   top,
-  index,
   handlers,
 }: {
   customer: Customer;
   top: number;
-  index: number;
   handlers: RowHandlers;
 }) {
   const actions = rowActions(customer);
@@ -89,7 +88,6 @@ const CustomerRow = memo(function CustomerRow({
     <li
       className={actions.length > 0 ? "swipeout customer-row" : "customer-row"}
       style={{ top: `${top}px` }}
-      data-virtual-list-index={index}
       data-customer-id={customer.ID}
       data-testid="customer-row"
     >
@@ -102,6 +100,7 @@ const CustomerRow = memo(function CustomerRow({
                 key={action}
                 href="#"
                 className={`swipeout-close color-${actionLooks[action].color} customer-action-${action}`}
+                aria-label={action === "password" ? texts.passwordTitle : undefined}
                 onClick={(event) => {
                   event.preventDefault();
                   handlers.act(action, customer);
@@ -142,20 +141,18 @@ export function CustomerRows({
   const box = useRef<HTMLDivElement>(null);
   const query = useRef("");
   const rows = useRef(shown);
-  const index = useRef<Map<Customer, number> | null>(null);
   // Created once with the rows of the first draw; later rows are handed to the same list.
   const [params] = useState(() => ({
     items: rows.current,
     height: ROW_HEIGHT,
-    // A screen and a half of rows around the one in view: fewer rows to draw at each keystroke.
-    rowsBefore: 6,
-    rowsAfter: 4,
+    // A few rows around those in view: fewer rows to draw at the first frame and at each keystroke.
+    rowsBefore: 3,
+    rowsAfter: 3,
     renderExternal: (_vl: unknown, next: VirtualListData) => setData({ ...next }),
   }));
 
   const show = useCallback((next: Customer[]) => {
     rows.current = next;
-    index.current = null;
     const el = box.current?.querySelector(".virtual-list") as
       | (Element & { f7VirtualList?: VirtualListLike })
       | null;
@@ -166,9 +163,24 @@ export function CustomerRows({
   searchRef.current = {
     search(text: string) {
       query.current = text;
-      show(searched(shown, text));
+      // Drawn before the key's event returns, so the rows follow in the key's own frame.
+      flushSync(() => show(searched(shown, text)));
     },
   };
+
+  // The names' search keys are worked out while the phone is idle, not at the first keystroke.
+  useEffect(() => {
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
+    let at = 0;
+    let handle: unknown;
+    const step = (deadline?: IdleDeadline) => {
+      at = prepareSearch(shown, at, () => (deadline?.timeRemaining() ?? 0) > 2);
+      if (at < shown.length) handle = idle(step);
+    };
+    handle = idle(step);
+    return () => cancel(handle as never);
+  }, [shown]);
 
   const first = useRef(shown);
   useLayoutEffect(() => {
@@ -177,9 +189,6 @@ export function CustomerRows({
     show(searched(shown, query.current));
   }, [shown, show]);
 
-  // Rows are found again by position in the list the virtual list holds.
-  if (index.current === null) index.current = new Map(rows.current.map((customer, i) => [customer, i]));
-  const positions = index.current;
   return (
     <div ref={box} className="customer-rows">
       {empty ? (
@@ -197,7 +206,6 @@ export function CustomerRows({
                 key={slot}
                 customer={customer}
                 top={data.topPosition}
-                index={positions.get(customer) ?? 0}
                 handlers={handlers}
               />
             ))}

@@ -42,7 +42,6 @@ export interface CustomerSheetProps {
 
 export function CustomerSheet({ open, onAccept, onClosed }: CustomerSheetProps) {
   const form = useRef<HTMLFormElement>(null);
-  const initial = useRef<CustomerForm>([]);
   const [changed, setChanged] = useState(false);
   // The sheet keeps its last content while it slides away.
   const [shown, setShown] = useState<Exclude<SheetFor, null>>({ kind: "add" });
@@ -51,19 +50,24 @@ export function CustomerSheet({ open, onAccept, onClosed }: CustomerSheetProps) 
   // A new form for every opening, so its fields start from the customer's values.
   const [opening, setOpening] = useState(0);
 
+  // The values the fields open with: what the changes are tracked against.
+  const initial: CustomerForm = [
+    { name: "name", value: editing ? String(editing.name ?? "") : "" },
+    { name: "phone_number", value: editing ? String(editing.phone_number ?? "") : "" },
+    { name: "password", value: "" },
+  ];
+
   function opened(): void {
-    initial.current = readForm(form.current);
-    setChanged(false);
     (form.current?.elements.namedItem("name") as HTMLInputElement | null)?.focus();
   }
 
   function track(): void {
-    if (editing) setChanged(formChanged(initial.current, readForm(form.current)));
+    if (editing) setChanged(formChanged(initial, readForm(form.current)));
   }
 
   function accept(): void {
     const values = readForm(form.current);
-    if (editing && !formChanged(initial.current, values)) return;
+    if (editing && !formChanged(initial, values)) return;
     onAccept(values);
   }
 
@@ -76,7 +80,10 @@ export function CustomerSheet({ open, onAccept, onClosed }: CustomerSheetProps) 
       backdrop
       opened={open !== null}
       style={{ height: "auto" }}
-      onSheetOpen={() => setOpening((n) => n + 1)}
+      onSheetOpen={() => {
+        setOpening((n) => n + 1);
+        setChanged(false);
+      }}
       onSheetOpened={opened}
       onSheetClosed={onClosed}
     >
@@ -96,7 +103,7 @@ export function CustomerSheet({ open, onAccept, onClosed }: CustomerSheetProps) 
             label={texts.nameLabel}
             name="name"
             placeholder={texts.fieldPlaceholder}
-            defaultValue={editing ? String(editing.name ?? "") : ""}
+            defaultValue={String(initial[0].value)}
             clearButton
             info={texts.nameHint}
             inputStyle={{ textTransform: "uppercase" }}
@@ -108,7 +115,7 @@ export function CustomerSheet({ open, onAccept, onClosed }: CustomerSheetProps) 
             type="tel"
             inputMode="tel"
             placeholder={texts.fieldPlaceholder}
-            defaultValue={editing ? String(editing.phone_number ?? "") : ""}
+            defaultValue={String(initial[1].value)}
             clearButton
             info={texts.phoneHint}
             testId="customer-phone"

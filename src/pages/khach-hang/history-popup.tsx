@@ -7,14 +7,11 @@ import {
   Button,
   Link,
   List,
-  ListItem,
   Navbar,
   NavLeft,
   NavTitle,
   Page,
   Popup as PopupView,
-  SwipeoutActions,
-  SwipeoutButton,
 } from "framework7-react";
 import "framework7/components/popup/css";
 import "framework7/components/swipeout/css";
@@ -22,6 +19,7 @@ import type { Bill, BillItem } from "../../modules/api";
 import { bill_code, kh_tong } from "../../modules/bill";
 import { orv } from "../../modules/orv";
 import { billRowTexts, ItemLine } from "../../ui/bill-row";
+import { controlNames } from "../../ui/control-names";
 import { PrinterIcon, TrashIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
 import { type History, hasMore, monthTitle, shownMonths } from "./history";
@@ -62,37 +60,51 @@ function HistoryBillRow({
   onPrint(): void;
 }) {
   const items = linesOf(bill);
+  // The kit's swipeout markup, as the other bill lists draw it: no component per row.
   return (
-    <ListItem
-      swipeout
-      className={`bill-row history-bill${bill.status === "debit" ? " history-bill-debit" : ""}`}
+    <li
+      className={`swipeout bill-row history-bill${bill.status === "debit" ? " history-bill-debit" : ""}`}
       data-testid="history-bill"
       data-bill-id={bill.ID}
     >
-      <div slot="inner" className="bill-row-body">
-        <div className="bill-row-title history-bill-title">
-          {bill_code(bill.ID)} - {orv.date(bill.ngay, "dd/MM/yyyy h:mm:ss a")}
-        </div>
-        {items.map((line, at) => (
-          // Items have no identity of their own; their order is fixed.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <ItemLine key={at} line={line} quykho={quykho} trubi={trubi} />
-        ))}
-        {items.length > 1 ? (
-          <div className="bill-row-total">
-            {billRowTexts.total} <b>{money(bill.tttien)}</b>
+      <div className="swipeout-content">
+        <div className="item-content">
+          <div className="item-inner">
+            <div className="bill-row-body">
+              <div className="bill-row-title history-bill-title">
+                {bill_code(bill.ID)} - {orv.date(bill.ngay, "dd/MM/yyyy h:mm:ss a")}
+              </div>
+              {items.map((line, at) => (
+                // Items have no identity of their own; their order is fixed.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                <ItemLine key={at} line={line} quykho={quykho} trubi={trubi} />
+              ))}
+              {items.length > 1 ? (
+                <div className="bill-row-total">
+                  {billRowTexts.total} <b>{money(bill.tttien)}</b>
+                </div>
+              ) : null}
+            </div>
           </div>
-        ) : null}
+        </div>
       </div>
-      <SwipeoutActions right>
-        <SwipeoutButton color="red" onClick={onDelete} className="history-bill-delete">
+      <div className="swipeout-actions-right">
+        <a
+          className="color-red history-bill-delete swipeout-close"
+          onClick={onDelete}
+          aria-label={controlNames.remove}
+        >
           <TrashIcon />
-        </SwipeoutButton>
-        <SwipeoutButton color="green" onClick={onPrint} className="history-bill-print">
+        </a>
+        <a
+          className="color-green history-bill-print swipeout-close"
+          onClick={onPrint}
+          aria-label={controlNames.print}
+        >
           <PrinterIcon />
-        </SwipeoutButton>
-      </SwipeoutActions>
-    </ListItem>
+        </a>
+      </div>
+    </li>
   );
 }
 

@@ -25,6 +25,7 @@ import { deleteGroupedBill, printBill, SLIDE_UP_MS } from "../../modules/bill-ac
 import { orv } from "../../modules/orv";
 import { platform } from "../../platform";
 import { billRowElement, slideUp } from "../../ui/bill-row";
+import { controlNames } from "../../ui/control-names";
 import { PlusIcon, SearchIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
 import { type CustomerForm, printPassword, removeCustomer, saveCustomer } from "./customer-actions";
@@ -49,7 +50,8 @@ import "./khach-hang.css";
 
 installKit(Fab, Searchbar);
 
-/** The performance mark set once the customer screen is drawn. */
+/** The performance marks set as the customer screen starts to be built, and once it is drawn. */
+export const CUSTOMERS_BUILT = "customers-built";
 export const CUSTOMERS_DRAWN = "customers-drawn";
 
 const TABS: [Tab, string][] = [
@@ -65,6 +67,7 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
     trubi: orv.get_conf("cf_trubi") === true,
   }));
   const [full, setFullList] = useState<Customer[]>(() => {
+    performance.mark(CUSTOMERS_BUILT);
     const list = customerList(data?.list);
     orv.customers = list;
     return list;
@@ -74,7 +77,10 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
   const search = useRef<RowsSearch | null>(null);
   const [sheet, setSheetState] = useState<SheetFor>(null);
   // The sheet and the popups are built when first needed, so the screen draws without them.
+  // Once built they stay: the kit moves an open popup's element, so it is never taken out under it.
   const [sheetUsed, setSheetUsed] = useState(false);
+  const [historyBuilt, setHistoryBuilt] = useState(false);
+  const [settleBuilt, setSettleBuilt] = useState(false);
   const sheetBuilt = useRef(false);
   const setSheet = useCallback((next: SheetFor) => {
     if (next !== null && !sheetBuilt.current) {
@@ -116,23 +122,38 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
     if (message === null) return;
     const list = withoutCustomer(fullRef.current, customer.ID);
     orv.customers = list;
-    await slideUp(customerRowElement(customer.ID), SLIDE_UP_MS);
-    setFullList(list);
-    setShown((now) => withoutCustomer(now, customer.ID));
+    const row = customerRowElement(customer.ID);
+    await slideUp(row, SLIDE_UP_MS);
+    flushSync(() => {
+      setFullList(list);
+      setShown((now) => withoutCustomer(now, customer.ID));
+    });
+    // Rows are kept by place: the one that slid up now shows the next customer, at full height.
+    if (row) {
+      row.style.height = "";
+      row.style.overflow = "";
+      row.style.transition = "";
+    }
     platform.ui.toast({ text: message, position: "top", closeTimeout: 2000 });
   }
 
   async function viewBills(customer: Customer): Promise<void> {
     const opened = await openHistory(customer);
     if (!opened) return;
-    flushSync(() => setHistory(opened));
+    flushSync(() => {
+      setHistory(opened);
+      setHistoryBuilt(true);
+    });
     setHistoryOpen(true);
   }
 
   async function checkout(customer: Customer): Promise<void> {
     const loaded = await loadSettlement(customer.ID);
     if (!loaded) return;
-    flushSync(() => setSettlement(loaded));
+    flushSync(() => {
+      setSettlement(loaded);
+      setSettleBuilt(true);
+    });
     setSettleOpen(true);
   }
 
@@ -200,7 +221,12 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
         <NavLeft backLink={texts.back} />
         <NavTitle subtitle={texts.subtitle}>{texts.title}</NavTitle>
         <NavRight>
-          <Link searchbarEnable=".customer-searchbar" iconOnly data-testid="customer-search">
+          <Link
+            searchbarEnable=".customer-searchbar"
+            iconOnly
+            data-testid="customer-search"
+            aria-label={controlNames.search}
+          >
             <SearchIcon />
           </Link>
         </NavRight>
@@ -241,7 +267,7 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
           onClosed={() => setSheet(null)}
         />
       ) : null}
-      {history.cid === 0 ? null : (
+      {!historyBuilt ? null : (
         <HistoryPopup
           history={history}
           opened={historyOpen}
@@ -262,7 +288,7 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
           onPrintBill={(bill) => void printBill(bill)}
         />
       )}
-      {settlement === null ? null : (
+      {!settleBuilt ? null : (
         <SettlementPopup
           settlement={settlement}
           opened={settleOpen}

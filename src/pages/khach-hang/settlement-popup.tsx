@@ -22,6 +22,7 @@ import { useEffect, useRef } from "react";
 import type { Bill, BillItem } from "../../modules/api";
 import { bill_code, dry_equivalent, kh_tong, net_weight, to_number } from "../../modules/bill";
 import { orv } from "../../modules/orv";
+import { controlNames } from "../../ui/control-names";
 import { installKit } from "../../ui/kit";
 import { wholeNumberMask } from "../../ui/masks";
 import { fieldPrice, type Settlement } from "./settlement";
@@ -158,7 +159,12 @@ function SettlementBill({
         ) : null}
       </div>
       <SwipeoutActions right>
-        <SwipeoutButton color="red" onClick={onTakeOut} className="settle-take-out">
+        <SwipeoutButton
+          color="red"
+          onClick={onTakeOut}
+          className="settle-take-out"
+          aria-label={controlNames.remove}
+        >
           <svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true">
             <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm4.2 12.8-1.4 1.4L12 13.4l-2.8 2.8-1.4-1.4 2.8-2.8-2.8-2.8 1.4-1.4 2.8 2.8 2.8-2.8 1.4 1.4-2.8 2.8z" />
           </svg>

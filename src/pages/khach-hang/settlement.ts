@@ -3,12 +3,9 @@
 // gives a new settlement (the screen redraws from it); members the popup never shows are kept.
 import type { Bill, UnpaidAnswer } from "../../modules/api";
 import { set_kind_prices, set_line_price, to_number } from "../../modules/bill";
+import { isRecord } from "../../modules/records";
 
 export type Settlement = UnpaidAnswer;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /**
  * The settlement held from a load answer: every member kept, `b` reduced to the bills that can be

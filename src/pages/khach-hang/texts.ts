@@ -1,4 +1,6 @@
 // The customer screen's own words, with those of its history and settlement popups.
+import { sharedTexts } from "../../modules/texts";
+
 export const texts = {
   title: "KHÁCH HÀNG",
   subtitle: "Khách hàng bán mủ",
@@ -18,7 +20,7 @@ export const texts = {
   nameLabel: "Tên khách hàng",
   nameHint: "Yêu cầu",
   phoneLabel: "Số điện thoại",
-  phoneHint: "Chỉ chấp nhận kí tự số",
+  phoneHint: sharedTexts.digitsOnly,
   passwordLabel: "Mật khẩu (sổ mủ)",
   passwordHint: "Tối thiểu 4 kí tự",
   addAccept: "CHẤP NHẬN",
@@ -29,7 +31,7 @@ export const texts = {
   passwordTitle: "Tạo mật khẩu",
   passwordText:
     "In mật khẩu sẽ tạo mới lại mật khẩu của khách hàng. Nhập mật khẩu phía dưới, in ra và cung cấp cho khách hàng bảng in.",
-  passwordShort: "Mật khẩu từ 4 kí tự trở lên",
+  passwordShort: sharedTexts.customerPassword,
   slipName: "— Tên KH:",
   slipServer: "— Máy chủ:",
   slipPhone: "— SĐT:",
@@ -61,7 +63,7 @@ export const texts = {
   bulkAll: "Cho tất cả hóa đơn?",
   takeOutAsk: "Bạn có chắc muốn xóa hóa đơn này ra khỏi thanh toán?",
   lastBill: "Chỉ còn 1 không thể xóa!",
-  zeroTotal: "Tất cả đơn hàng thanh toán giá > 0",
-  settled: "THANH TOÁN THÀNH CÔNG!",
+  zeroTotal: sharedTexts.settleNeedsPrices,
+  settled: sharedTexts.paymentDone,
   printPaymentAsk: "Bạn có muốn in hóa đơn thanh toán không?",
 } as const;

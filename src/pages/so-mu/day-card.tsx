@@ -1,6 +1,5 @@
 // One day of the ledger: its date with the three day actions, its bills, and its totals.
-import { Button, Card, CardContent, CardFooter, CardHeader, List } from "framework7-react";
-import { memo } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import type { Bill } from "../../modules/api";
 import { hd_tong } from "../../modules/bill";
 import { orv } from "../../modules/orv";
@@ -24,12 +23,47 @@ export interface DayCardProps {
   quykho: boolean;
   trubi: boolean;
   actions: DayActions;
+  /** How many of the day's bills to draw at once (those a first page opens on); the rest, and every
+   * bill of the other days, are drawn as the day comes near the view. */
+  eagerRows: number;
+}
+
+/** Roughly how tall a bill row is, to hold a day's place before its rows are drawn. */
+const ROW_HEIGHT_PX = 62;
+/** How far outside the view a day starts drawing its rows. */
+const NEAR_VIEW = "800px 0px";
+
+/** True once the element has come near the view; stays true. */
+function useNearView() {
+  const [near, setNear] = useState(false);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    if (typeof IntersectionObserver !== "function") {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          setNear(true);
+          observer.disconnect();
+        }
+      },
+      // The screen's scroller is the root, so the margin reaches past what it shows.
+      { root: el.closest(".page-content"), rootMargin: NEAR_VIEW },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [near]);
+  return { near, ref };
 }
 
 function DayFooter({ bills, quykho }: { bills: Bill[]; quykho: boolean }) {
   const sum = hd_tong(bills);
   return (
-    <CardFooter className="so-mu-day-footer" data-testid="day-footer">
+    <div className="card-footer so-mu-day-footer" data-testid="day-footer">
       <div>
         <div>
           {texts.owed} <b>{sum.no}</b> ({sum.no_count})
@@ -49,44 +83,64 @@ function DayFooter({ bills, quykho }: { bills: Bill[]; quykho: boolean }) {
           {texts.kg}
         </div>
       </div>
-    </CardFooter>
+    </div>
   );
 }
 
-function DayCardView({ dayKey, bills, quykho, trubi, actions }: DayCardProps) {
+function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows }: DayCardProps) {
+  const { near, ref } = useNearView();
+  const drawn = near ? bills : bills.slice(0, eagerRows);
+  // The kit's card and button markup, without a component each: a page of days draws in a fraction of the time.
   return (
-    <Card className="so-mu-day" data-testid="day-card" data-day={dayKey}>
-      <CardHeader className="so-mu-day-header">
+    <div className="card so-mu-day" data-testid="day-card" data-day={dayKey} ref={ref}>
+      <div className="card-header so-mu-day-header">
         <b className="so-mu-day-title">{dayTitle(dayKey)}</b>
         <div className="so-mu-day-buttons">
-          <Button small fill className="so-mu-download" onClick={() => actions.download(dayKey, bills)}>
+          <a
+            className="button button-small button-fill so-mu-download"
+            onClick={() => actions.download(dayKey, bills)}
+          >
             <CloudIcon size={18} />
-          </Button>
-          <Button small fill className="so-mu-price" onClick={() => actions.updatePrice(dayKey, bills)}>
+          </a>
+          <a
+            className="button button-small button-fill so-mu-price"
+            onClick={() => actions.updatePrice(dayKey, bills)}
+          >
             <MoneyIcon size={18} />
-          </Button>
-          <Button small fill className="so-mu-print" onClick={() => actions.print(dayKey, bills)}>
+          </a>
+          <a
+            className="button button-small button-fill so-mu-print"
+            onClick={() => actions.print(dayKey, bills)}
+          >
             <PrinterIcon size={18} />
-          </Button>
+          </a>
         </div>
-      </CardHeader>
-      <CardContent padding={false}>
-        <List noChevron className="so-mu-bills">
-          {bills.map((bill, index) => (
-            <BillRow
-              key={String(bill.ID ?? `at-${index}`)}
-              bill={bill}
-              quykho={quykho}
-              trubi={trubi}
-              onDelete={() => actions.deleteBill(dayKey, bill, index)}
-              onSms={() => actions.sendSMS(bill)}
-              onPrint={() => actions.printBill(bill)}
-            />
-          ))}
-        </List>
-      </CardContent>
+      </div>
+      <div className="card-content">
+        <div className="list no-chevron so-mu-bills">
+          <ul>
+            {drawn.map((bill, index) => (
+              <BillRow
+                key={String(bill.ID ?? `at-${index}`)}
+                bill={bill}
+                quykho={quykho}
+                trubi={trubi}
+                onDelete={() => actions.deleteBill(dayKey, bill, index)}
+                onSms={() => actions.sendSMS(bill)}
+                onPrint={() => actions.printBill(bill)}
+              />
+            ))}
+          </ul>
+        </div>
+        {drawn.length < bills.length ? (
+          <div
+            className="so-mu-bills-pending"
+            style={{ height: (bills.length - drawn.length) * ROW_HEIGHT_PX }}
+          />
+        ) : null}
+      </div>
       <DayFooter bills={bills} quykho={quykho} />
-    </Card>
+    </div>
   );
 }
 

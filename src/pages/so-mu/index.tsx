@@ -1,11 +1,8 @@
 // The daily ledger: one card per day as the station pages them, load more, the date filter, the day
 // actions (statement, price update, summary print) and the per-bill actions.
-import Card from "framework7/components/card";
-import Popup from "framework7/components/popup";
 import { Block, Button, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
 import "framework7/components/card/css";
-import "framework7/components/popup/css";
 import type { Bill, LedgerAnswer } from "../../modules/api";
 import {
   deleteGroupedBill,
@@ -19,19 +16,31 @@ import { orv } from "../../modules/orv";
 import { platform } from "../../platform";
 import { billRowElement, slideUp } from "../../ui/bill-row";
 import { CalendarIcon } from "../../ui/icons";
-import { installKit } from "../../ui/kit";
 import { type DayActions, DayCard } from "./day-card";
 import { firstPageFor, loadMore, printTK } from "./ledger-actions";
 import { filterDay, filterText, firstPage, type LedgerState, shownDays } from "./ledger-model";
 import { unpaidCopy } from "./price-model";
-import { PricePopup } from "./price-popup";
 import { texts } from "./texts";
 import "./so-mu.css";
 
-installKit(Card, Popup);
+// The price update (its popup and input masks) loads when first opened, not with the ledger.
+const PricePopup = lazy(() => import("./price-popup").then((module) => ({ default: module.PricePopup })));
 
-/** The performance mark set once the ledger has drawn its first page, and after each load more. */
+/** The performance marks set once each state of the ledger is painted: "-1" the first page, "-2" the next change (a load more). */
 export const LEDGER_DRAWN = "so-mu-drawn";
+
+/** About as many rows as a phone's screen holds: they are drawn at once, the others as they come near. */
+const FIRST_SCREEN_ROWS = 12;
+
+/** How many rows of each day fill the first screen, by the days' bill counts. */
+function firstScreenRows(counts: number[]): number[] {
+  let left = FIRST_SCREEN_ROWS;
+  return counts.map((count) => {
+    const rows = Math.min(count, left);
+    left -= rows;
+    return rows;
+  });
+}
 
 interface PriceEdit {
   /** A fresh popup each time one opens. */
@@ -56,7 +65,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
     trubi: Boolean(orv.get_conf("cf_trubi")),
   }));
 
-  // The first page and every load more are measured from the state change to the painted frame.
+  // Every state of the day map is marked once painted, for the benchmark.
   const drawn = useRef(0);
   useEffect(() => {
     void ledger;
@@ -118,6 +127,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
   };
 
   const days = shownDays(ledger.bills);
+  const eagerRows = firstScreenRows(days.map(([, bills]) => bills.length));
   return (
     <Page name="so-mu" className="so-mu">
       <Navbar>
@@ -130,8 +140,16 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
           </Link>
         </NavRight>
       </Navbar>
-      {days.map(([key, bills]) => (
-        <DayCard key={key} dayKey={key} bills={bills} quykho={quykho} trubi={trubi} actions={actions} />
+      {days.map(([key, bills], at) => (
+        <DayCard
+          key={key}
+          dayKey={key}
+          bills={bills}
+          quykho={quykho}
+          trubi={trubi}
+          actions={actions}
+          eagerRows={eagerRows[at]}
+        />
       ))}
       {ledger.showLoadMore ? (
         <Block>
@@ -146,14 +164,16 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
         </Block>
       ) : null}
       {priceEdit ? (
-        <PricePopup
-          key={priceEdit.opening}
-          dayKey={priceEdit.dayKey}
-          bills={priceEdit.bills}
-          ngay={ledger.ngay}
-          onSaved={setLedger}
-          onClose={() => setPriceEdit(null)}
-        />
+        <Suspense fallback={null}>
+          <PricePopup
+            key={priceEdit.opening}
+            dayKey={priceEdit.dayKey}
+            bills={priceEdit.bills}
+            ngay={ledger.ngay}
+            onSaved={setLedger}
+            onClose={() => setPriceEdit(null)}
+          />
+        </Suspense>
       ) : null}
     </Page>
   );

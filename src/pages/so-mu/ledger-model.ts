@@ -1,6 +1,7 @@
 // The ledger's state: the day map as the server pages it, the paging cursor and the date filter.
 // Pure functions of the answers, so a malformed answer draws what it can and never throws.
 import { type Bill, type Cursor, type DayGroups, ledgerHasMore, mergeGroups } from "../../modules/api";
+import { isRecord } from "../../modules/records";
 
 export interface LedgerState {
   /** Day key ("yyyy-mm-dd") to that day's bills, in drawing order. */
@@ -10,10 +11,6 @@ export interface LedgerState {
   /** "" without a filter, else "yyyy/mm/dd". */
   ngay: string;
   showLoadMore: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function cursorOf(value: unknown): Cursor {

@@ -1,5 +1,6 @@
 // The price update of one day's unpaid bills: a full-screen popup over the ledger that edits its own
 // copy, line by line or by kind, and sends it in one request.
+import Popup from "framework7/components/popup";
 import {
   Button,
   Link,
@@ -12,15 +13,19 @@ import {
   Popup as PopupView,
 } from "framework7-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
+import "framework7/components/popup/css";
 import type { Bill, BillItem } from "../../modules/api";
 import { bill_code, dry_equivalent, net_weight, to_number } from "../../modules/bill";
 import { orv } from "../../modules/orv";
 import { platform } from "../../platform";
+import { installKit } from "../../ui/kit";
 import { type Mask, wholeNumberMask } from "../../ui/masks";
 import { confirmBulk, submitPrices } from "./ledger-actions";
 import { dayTitle, type LedgerState } from "./ledger-model";
 import { bulkPriceOf, priceAll, priceLine, priceOf } from "./price-model";
 import { texts } from "./texts";
+
+installKit(Popup);
 
 /** Digits a price field takes: three on a liquid line, five ("99,999") on a coagulated one. */
 const priceDigits = (kind: unknown) => (kind === "nuoc" ? 3 : 5);

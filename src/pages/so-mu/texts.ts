@@ -1,4 +1,6 @@
 // The ledger's own words.
+import { sharedTexts } from "../../modules/texts";
+
 export const texts = {
   back: "Trở lại",
   title: "SỔ MỦ",
@@ -16,7 +18,7 @@ export const texts = {
   ok: "OK",
   cancel: "Hủy",
 
-  onlyDebit: "Chỉ cập nhật giá cho hóa đơn nợ",
+  onlyDebit: sharedTexts.onlyUnpaidPriced,
   bulkNuoc: "Nước...",
   bulkDong: "Đông...",
   apply: "Áp dụng",

@@ -1,4 +1,5 @@
 import { Link } from "framework7-react";
+import { controlNames } from "../../ui/control-names";
 import { LoginIcon } from "../../ui/icons";
 import { PlaceholderPage } from "../../ui/placeholder";
 
@@ -8,7 +9,7 @@ export default function TaiKhoan() {
       name="tai-khoan"
       title="TÀI KHOẢN"
       right={
-        <Link href="/dang-nhap/" iconOnly className="link-to-login">
+        <Link href="/dang-nhap/" iconOnly className="link-to-login" aria-label={controlNames.login}>
           <LoginIcon />
         </Link>
       }

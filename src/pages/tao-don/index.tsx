@@ -8,6 +8,7 @@ import {
   type KeyboardEvent as KeyEvent,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -27,6 +28,8 @@ import { ensureLineMask, lineBeforeInput, lineEdited, lineKeyDown, selectAll } f
 import { texts } from "./texts";
 import { TodayPopup } from "./today-popup";
 import "./tao-don.css";
+import { controlNames } from "../../ui/control-names";
+import { markLongValue, markLongValues } from "./long-values";
 
 /** The entry bar's three inputs, left to right. */
 const ENTRY_FIELDS = [
@@ -106,6 +109,10 @@ export default function TaoDon() {
   const [todayOpened, setTodayOpened] = useState(false);
   const { inputs, write } = useEntryInputs();
   const draftsEl = useRef<HTMLDivElement>(null);
+
+  // Cards are drawn anew from the store: a long value gets its room before the paint.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs to mark change with the drafts drawn
+  useLayoutEffect(() => markLongValues(draftsEl.current), [drafts, generation]);
 
   const redraw = useCallback(() => {
     setDrafts(KVB.getList());
@@ -202,7 +209,7 @@ export default function TaoDon() {
     <Page name="tao-don" pageContent={false} className="tao-don">
       <Navbar title={texts.title} subtitle={texts.subtitle} backLink={texts.back}>
         <NavRight>
-          <Link iconOnly onClick={openToday} data-testid="open-today">
+          <Link iconOnly onClick={openToday} data-testid="open-today" aria-label={controlNames.todayBills}>
             <BookIcon />
           </Link>
         </NavRight>
@@ -264,6 +271,7 @@ export default function TaoDon() {
           className="tao-don-drafts"
           data-testid="drafts"
           onFocus={(e) => ensureLineMask(e.target)}
+          onBlur={(e) => markLongValue(e.target)}
           onClick={(e) => {
             if (e.target instanceof HTMLInputElement) selectAll(e.target);
           }}

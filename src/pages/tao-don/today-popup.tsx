@@ -21,6 +21,7 @@ import type { Bill } from "../../modules/api";
 import { deleteBill, printBill, SLIDE_UP_MS, sendSMS } from "../../modules/bill-actions";
 import { orv } from "../../modules/orv";
 import { BillRow, billRowElement, slideUp } from "../../ui/bill-row";
+import { controlNames } from "../../ui/control-names";
 import { searchKey } from "../../ui/customer-search-match";
 import { SearchIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
@@ -59,7 +60,12 @@ export function TodayPopup({ opened, bills, quykho, trubi, onChanged, onClose }:
           </NavLeft>
           <NavTitle subtitle={today}>{texts.today}</NavTitle>
           <NavRight>
-            <Link searchbarEnable=".today-searchbar" iconOnly data-testid="today-search">
+            <Link
+              searchbarEnable=".today-searchbar"
+              iconOnly
+              data-testid="today-search"
+              aria-label={controlNames.search}
+            >
               <SearchIcon />
             </Link>
           </NavRight>

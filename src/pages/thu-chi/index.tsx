@@ -1,6 +1,7 @@
 import FabComponent from "framework7/components/fab";
 import { Fab, Link } from "framework7-react";
 import "framework7/components/fab/css";
+import { controlNames } from "../../ui/control-names";
 import { LoginIcon, PlusIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
 import { PlaceholderPage } from "../../ui/placeholder";
@@ -13,7 +14,7 @@ export default function ThuChi() {
       name="thu-chi"
       title="THU CHI"
       right={
-        <Link href="/dang-nhap/" iconOnly className="link-to-login">
+        <Link href="/dang-nhap/" iconOnly className="link-to-login" aria-label={controlNames.login}>
           <LoginIcon />
         </Link>
       }

@@ -28,6 +28,7 @@ import {
 import { MenuTile } from "./menu-tile";
 import { homeTexts as t, tiles } from "./texts";
 import "./trang-chu.css";
+import { controlNames } from "../../ui/control-names";
 
 installKit(PullToRefresh);
 
@@ -151,13 +152,23 @@ export default function TrangChu({ data, f7router }: { data: BootAnswer; f7route
     >
       <Navbar>
         <NavLeft>
-          <Link iconOnly className="home-info" onClick={() => void platform.ui.alert(t.info)}>
+          <Link
+            iconOnly
+            className="home-info"
+            aria-label={controlNames.info}
+            onClick={() => void platform.ui.alert(t.info)}
+          >
             <InfoIcon />
           </Link>
         </NavLeft>
         <NavTitle subtitle={state.installed}>{state.serverName.toUpperCase()}</NavTitle>
         <NavRight>
-          <Link iconOnly className="home-logout" onClick={() => void logout()}>
+          <Link
+            iconOnly
+            className="home-logout"
+            aria-label={controlNames.logout}
+            onClick={() => void logout()}
+          >
             <PowerIcon />
           </Link>
         </NavRight>

@@ -88,6 +88,7 @@ export function browserUI(kit: () => App): UIService {
     params: Record<string, unknown> | Promise<Record<string, unknown>>,
     read?: (dialog: KitDialog) => void,
     opened?: (dialog: KitDialog) => void,
+    created?: (dialog: KitDialog) => void,
   ): Promise<number> {
     const ready = lastOpening.then(() => params);
     lastOpening = ready.catch(() => undefined);
@@ -112,6 +113,7 @@ export function browserUI(kit: () => App): UIService {
               },
             },
           } as never);
+          created?.(dialog);
           dialog.open();
         }),
     );
@@ -137,25 +139,25 @@ export function browserUI(kit: () => App): UIService {
       return (await open({ title, text: textToHTML(text), buttons: cancelOk })) === 1;
     },
 
-    async prompt(text, title, defaultValue) {
+    async prompt(text, title, defaultValue, options) {
       let typed = "";
+      const html = options?.markup ? await markupToHTML(text) : textToHTML(text);
       const pressed = await open(
         {
           title,
-          text: textToHTML(text),
+          text: html,
           content: inputField("text", "dialog-prompt", ""),
           buttons: cancelOk,
         },
         (d) => {
           typed = inputValue(d, "dialog-prompt");
         },
+        (d) => d.el.querySelector<HTMLInputElement>("input")?.focus(),
         (d) => {
+          // Set as a property, never as markup, so any default text stays text; and before the
+          // dialog shows, so that nothing typed while it opens is overwritten.
           const input = d.el.querySelector<HTMLInputElement>("input");
-          if (input) {
-            // Set as a property, never as markup, so any default text stays text.
-            input.value = defaultValue ?? "";
-            input.focus();
-          }
+          if (input) input.value = defaultValue ?? "";
         },
       );
       return pressed === 1 ? typed : null;

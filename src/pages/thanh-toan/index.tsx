@@ -1,0 +1,175 @@
+// "THANH TOÁN": the payments made by settlements, a page at a time, with their details, receipt,
+// statements and deletion.
+import PopupComponent from "framework7/components/popup";
+import SwipeoutComponent from "framework7/components/swipeout";
+import { Block, Button, Link, Navbar, NavRight, Page } from "framework7-react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import "framework7/components/checkbox/css";
+import "framework7/components/popup/css";
+import "framework7/components/swipeout/css";
+import type { Payment, PaymentsAnswer } from "../../modules/api";
+import { CloudIcon } from "../../ui/icons";
+import { installKit } from "../../ui/kit";
+import { DetailPopup, type PaymentDetail } from "./detail-popup";
+import { PaymentRow, type PaymentRowActions } from "./payment-row";
+import {
+  deleteTT,
+  download,
+  downloadAll,
+  type PaymentsList,
+  printTT,
+  tt_loadMore,
+  viewBills,
+  withoutPayment,
+  withPage,
+} from "./payments-actions";
+import { loadMoreLabel, paymentsOf, tickedIds } from "./payments-model";
+import { paymentTexts as t } from "./texts";
+import "./thanh-toan.css";
+
+installKit(SwipeoutComponent, PopupComponent);
+
+/** The performance mark set each time the list has been drawn. */
+export const PAYMENTS_DRAWN = "payments-drawn";
+
+/** The row's swipe-out removal: it slides away and closes up, then the list may drop it. */
+function swipeOutRemoval(row: HTMLElement | null): Promise<void> {
+  if (!row) return Promise.resolve();
+  return new Promise((resolve) => {
+    row.style.height = `${row.offsetHeight}px`;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    row.addEventListener("transitionend", finish, { once: true });
+    // Resolved anyway, should the transition not run (a hidden page).
+    setTimeout(finish, 600);
+    requestAnimationFrame(() => {
+      row.classList.add("swipeout-deleting", "swipeout-transitioning");
+      row.style.height = "0px";
+      const content = row.querySelector<HTMLElement>(".swipeout-content");
+      if (content) content.style.transform = "translate3d(-100%,0,0)";
+    });
+  });
+}
+
+/** A key per row: the payment's ID, and its repeat count should a later page bring it again. */
+function rowKeys(payments: Payment[]): string[] {
+  const seen = new Map<string, number>();
+  return payments.map((payment) => {
+    const id = String(payment.ID);
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return count === 0 ? id : `${id}#${count}`;
+  });
+}
+
+export default function ThanhToan({ data }: { data?: PaymentsAnswer }) {
+  const [list, setList] = useState<PaymentsList>(() => ({
+    payments: paymentsOf(data?.data),
+    numRows: Number(data?.num_rows) || 0,
+  }));
+  const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set());
+  const [detail, setDetail] = useState<PaymentDetail | null>(null);
+  const [detailOpen, setDetailOpen] = useState(false);
+  const listEl = useRef<HTMLUListElement>(null);
+  const current = useRef(list);
+  current.current = list;
+  const tickedNow = useRef(ticked);
+  tickedNow.current = ticked;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: marks each drawing of a new list.
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(() => performance.mark(PAYMENTS_DRAWN)));
+  }, [list]);
+
+  const actions = useMemo<PaymentRowActions>(
+    () => ({
+      onTick: (id) =>
+        setTicked((before) => {
+          const next = new Set(before);
+          if (!next.delete(id)) next.add(id);
+          return next;
+        }),
+      onDetails: (payment) => {
+        void viewBills(payment).then((bills) => {
+          if (!bills) return;
+          setDetail({ payment, bills });
+          // Opened once the details are drawn.
+          requestAnimationFrame(() => setDetailOpen(true));
+        });
+      },
+      onDelete: (payment) => {
+        const row = listEl.current?.querySelector<HTMLElement>(
+          `.payment-row[data-payment-id="${Math.trunc(Number(payment.ID)) || 0}"]`,
+        );
+        void deleteTT(payment, () => swipeOutRemoval(row ?? null)).then((deleted) => {
+          if (deleted) setList((before) => withoutPayment(before, payment));
+        });
+      },
+      onDownload: (payment) => void download(payment),
+      onPrint: (payment) => void printTT(payment),
+    }),
+    [],
+  );
+
+  const loadMore = useCallback(() => {
+    void tt_loadMore(current.current.payments.length).then((page) => {
+      if (page) setList((before) => withPage(before, page));
+    });
+  }, []);
+
+  const more = loadMoreLabel(list.payments.length, list.numRows);
+  const keys = useMemo(() => rowKeys(list.payments), [list]);
+
+  return (
+    <Page name="thanh-toan">
+      <Navbar title={t.title} backLink={t.back}>
+        <NavRight>
+          <Link
+            iconOnly
+            className="payments-download-all"
+            onClick={() => void downloadAll(() => tickedIds(current.current.payments, tickedNow.current))}
+          >
+            <CloudIcon />
+          </Link>
+        </NavRight>
+      </Navbar>
+      {list.payments.length > 0 ? (
+        <div className="list list-strong list-dividers payments-list">
+          <ul ref={listEl}>
+            {list.payments.map((payment: Payment, at) => (
+              <PaymentRow
+                key={keys[at]}
+                payment={payment}
+                ticked={ticked.has(Math.trunc(Number(payment.ID)) || 0)}
+                actions={actions}
+              />
+            ))}
+          </ul>
+        </div>
+      ) : (
+        <Block strong inset className="payments-none">
+          {t.none}
+        </Block>
+      )}
+      {more ? (
+        <Block>
+          <Button large fill className="payments-more" onClick={loadMore}>
+            {more}
+          </Button>
+        </Block>
+      ) : null}
+      <DetailPopup
+        detail={detail}
+        opened={detailOpen}
+        onClosed={() => {
+          setDetailOpen(false);
+          setDetail(null);
+        }}
+      />
+    </Page>
+  );
+}

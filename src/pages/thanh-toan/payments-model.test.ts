@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import type { Payment, PaymentItem } from "../../modules/api";
+import {
+  billIdsOf,
+  billLine,
+  itemsOf,
+  loadMoreLabel,
+  paymentLine,
+  paymentsOf,
+  tickedIds,
+} from "./payments-model";
+
+describe("a payment's bills", () => {
+  it.each([
+    ["1,2,3", [1, 2, 3]],
+    [" 4 , 5 ", [4, 5]],
+    ["7", [7]],
+    [12, [12]],
+    ["", []],
+    ["1,,x,2", [1, 2]],
+    [null, []],
+    [undefined, []],
+    [{ a: 1 }, []],
+  ])("%j covers %j", (gchu, ids) => {
+    expect(billIdsOf({ gchu } as unknown as Payment)).toEqual(ids);
+  });
+});
+
+describe("reading the list defensively", () => {
+  it("keeps only records", () => {
+    expect(paymentsOf([{ ID: 1 }, null, 3, "x", { ID: 2 }])).toEqual([{ ID: 1 }, { ID: 2 }]);
+    expect(paymentsOf(undefined)).toEqual([]);
+    expect(itemsOf({ items: "nuoc" } as unknown as Payment)).toEqual([]);
+    expect(itemsOf({} as Payment)).toEqual([]);
+  });
+});
+
+describe("a per-kind line", () => {
+  it.each([
+    [
+      { LOAI: "nuoc", KG: 1234.5, BI: 4.25, TT: 12345678 },
+      false,
+      ["▸ Nước:", "1,230.3", "(1,234.5-4.3)", "12,345,678"],
+    ],
+    [{ LOAI: "dong", KG: 40.5, BI: 0.5, TT: 480000 }, false, ["▸ Đông:", "40.0", "(40.5-0.5)", "480,000"]],
+    [{ LOAI: "nuoc", KG: 10, BI: 0, TT: 0 }, true, ["— Mủ nước:", "10.0", "(10.0-0.0)", "0"]],
+    [{ LOAI: "other", KG: "5", BI: null, TT: "x" }, true, ["— Mủ đông:", "5.0", "(5.0-0.0)", "0"]],
+  ])("%j (detail %s)", (item, detail, [label, net, grossTare, amount]) => {
+    expect(paymentLine(item as PaymentItem, detail)).toEqual({ label, net, grossTare, amount });
+  });
+});
+
+describe("load more", () => {
+  it.each([
+    [10, 25, "Tải thêm (10-25)..."],
+    [20, 25, "Tải thêm (20-25)..."],
+    [25, 25, null],
+    [0, 0, null],
+    [990, 1500, "Tải thêm (990-1,500)..."],
+    [10, "25", "Tải thêm (10-25)..."],
+    [10, "many", null],
+    [10, undefined, null],
+  ])("%d shown of %j: %s", (shown, total, label) => {
+    expect(loadMoreLabel(shown, total)).toBe(label);
+  });
+});
+
+describe("the ticked payments", () => {
+  it("are read in the list's order as whole numbers", () => {
+    const list = [{ ID: 30 }, { ID: "12" }, { ID: 7 }, { ID: 5 }] as unknown as Payment[];
+    expect(tickedIds(list, new Set([5, 12, 30]))).toEqual([30, 12, 5]);
+    expect(tickedIds(list, new Set())).toEqual([]);
+  });
+});
+
+describe("a bill line of the details", () => {
+  it("shows the degree of a liquid line only, the stored gross and tare as they are", () => {
+    expect(billLine({ LOAI: "nuoc", KG: 100, BI: 2.5, DO: 32.5, GIA: 400, TT: 1267500 })).toEqual({
+      net: "97.5",
+      grossTare: "(100 - 2.5)",
+      degree: " x 32.5",
+      price: "400",
+      amount: "1,267,500",
+    });
+    expect(billLine({ LOAI: "dong", KG: 12.3, BI: 0.7, DO: 0, GIA: 12500, TT: 145000 }).degree).toBe("");
+  });
+});

@@ -1,0 +1,76 @@
+// The payments list as the screen draws it, from whatever the server sent: every record read
+// defensively, so a payment with a missing or malformed part still draws what it has.
+import type { Bill, BillItem, Payment, PaymentItem } from "../../modules/api";
+import { net_weight, to_number } from "../../modules/bill";
+import { orv } from "../../modules/orv";
+import { paymentTexts as t } from "./texts";
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((x) => x !== null && typeof x === "object") as T[]) : [];
+}
+
+/** The payments of an answer's `data`, records only. */
+export function paymentsOf(data: unknown): Payment[] {
+  return listOf<Payment>(data);
+}
+
+/** The bill IDs a payment covers: the numbers of its `gchu`, in order. */
+export function billIdsOf(payment: Pick<Payment, "gchu"> | null | undefined): number[] {
+  const gchu = payment?.gchu;
+  if (typeof gchu !== "string" && typeof gchu !== "number") return [];
+  return String(gchu)
+    .split(",")
+    .map((part) => part.trim())
+    .filter((part) => /^\d+$/.test(part))
+    .map(Number);
+}
+
+/** The per-kind lines of a payment; entries that are not records are left out. */
+export function itemsOf(payment: Pick<Payment, "items"> | null | undefined): PaymentItem[] {
+  return listOf<PaymentItem>(payment?.items);
+}
+
+export function billsOf(data: unknown): Bill[] {
+  return listOf<Bill>(data);
+}
+
+export function billItemsOf(bill: Pick<Bill, "items"> | null | undefined): BillItem[] {
+  return listOf<BillItem>(bill?.items);
+}
+
+export const grouped = (value: unknown, decimals = 0) => orv.number(value, decimals);
+
+/** One per-kind line: its label, the net weight, the gross and tare, the amount. */
+export function paymentLine(item: PaymentItem, detail = false) {
+  const nuoc = item.LOAI === "nuoc";
+  return {
+    label: detail ? (nuoc ? t.nuocDetail : t.dongDetail) : nuoc ? t.nuocRow : t.dongRow,
+    net: grouped(net_weight(item), 1),
+    grossTare: `(${grouped(item.KG, 1)}-${grouped(item.BI, 1)})`,
+    amount: grouped(item.TT),
+  };
+}
+
+/** "Tải thêm (10-25)..." while the server holds more payments than are shown; null otherwise. */
+export function loadMoreLabel(shown: number, total: unknown): string | null {
+  const count = to_number(total);
+  if (!(count > shown)) return null;
+  return `${t.loadMoreOpen}${grouped(shown)}-${grouped(count)}${t.loadMoreClose}`;
+}
+
+/** The IDs of the ticked payments, as whole numbers in the order of the list. */
+export function tickedIds(payments: readonly Payment[], ticked: ReadonlySet<number>): number[] {
+  return payments.map((p) => Math.trunc(to_number(p.ID))).filter((id) => ticked.has(id));
+}
+
+/** A bill line of the detail popup: net, raised gross and tare, the degree of a liquid line, price, amount. */
+export function billLine(item: BillItem) {
+  const stored = (value: unknown) => orv.short_decimal(to_number(value), 10);
+  return {
+    net: grouped(net_weight(item), 1),
+    grossTare: `(${stored(item.KG)} - ${stored(item.BI)})`,
+    degree: item.LOAI === "nuoc" ? ` x ${stored(item.DO)}` : "",
+    price: grouped(item.GIA),
+    amount: grouped(item.TT),
+  };
+}
