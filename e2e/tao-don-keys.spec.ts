@@ -153,7 +153,16 @@ test("a store that refuses to write says the draft was not saved and shows what 
             // too large: the next half
           }
         }
-        return;
+        // The last few characters, one at a time, until not one more fits.
+        let rest = "";
+        try {
+          for (;;) {
+            localStorage.setItem("filler-end", `${rest}x`);
+            rest += "x";
+          }
+        } catch {
+          return;
+        }
       }
     }
   });
