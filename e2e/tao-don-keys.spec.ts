@@ -153,16 +153,15 @@ test("a store that refuses to write says the draft was not saved and shows what 
             // too large: the next half
           }
         }
-        // The last few characters, one at a time, until not one more fits.
-        let rest = "";
-        try {
-          for (;;) {
-            localStorage.setItem("filler-end", `${rest}x`);
-            rest += "x";
+        // The keys count too: one-character keys take the last characters left.
+        for (let code = 0x100; code < 0x2000; code++) {
+          try {
+            localStorage.setItem(String.fromCharCode(code), "");
+          } catch {
+            return;
           }
-        } catch {
-          return;
         }
+        return;
       }
     }
   });
