@@ -1,10 +1,14 @@
 // The daily ledger in Chromium at 4× CPU slowdown: the first draw of a page of 10 days × 20 bills
-// (route from home to /so-mu/), and one load more adding 10 such days. Measured as main-thread
-// work (the browser's own count of task time, CDP Performance TaskDuration) from the tap to the
-// painted frame, and as wall time from the page's answer to that frame. Beside them, the same
-// route to a bare placeholder screen, which costs the router and the transition alone.
+// (route from home to /so-mu/), and one load more adding 10 such days. Counted is the main
+// thread's own CPU time (trace events' thread time) from the page's answer to its painted frame,
+// and on until the page goes idle; beside it, in the same run, the same route and the same load
+// more answered with no days in them, which cost the kit's page, the request door and a frame.
+// The ledger's own work is the difference. Task and wall times are shown too: on a loaded
+// machine they add the time the thread waited for a processor.
 //
-// Run alone with `npx tsx bench/ledger.ts`, or through `npm run bench`.
+// Run alone with `npx tsx bench/ledger.ts` (BENCH_RUNS=n, BENCH_BREAKDOWN=1 for the trace's event
+// names, BENCH_PROFILE="first page" or another step's name for the JavaScript that ran), or
+// through `npm run bench`.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
@@ -21,7 +25,6 @@ const DAYS = 20;
 const BILLS_A_DAY = 20;
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
 
 const two = (n: number) => String(n).padStart(2, "0");
 function dayText(daysAgo: number): string {
@@ -139,7 +142,7 @@ function mainThreadWork(
     task += inside;
     cpu += (e.tdur ?? dur) * (inside / dur);
   }
-  if (process.env.BENCH_BREAKDOWN) {
+  if (process.env.BENCH_BREAKDOWN && label) {
     const byName = new Map<string, number>();
     for (const e of events) {
       if (!onMain(e) || e.ts < start || e.ts > end) continue;
@@ -206,23 +209,93 @@ function answerAndMark(page: Page, mark: string): Promise<{ answer: number; draw
 type Serve = "station" | "no days";
 
 /** Traces one ledger step (`act` then the mark `n`) and counts the work from its answer to its frame. */
-async function ledgerStep(page: Page, cdp: CDPSession, n: number, label: string, act: () => Promise<unknown>) {
+async function ledgerStep(
+  page: Page,
+  cdp: CDPSession,
+  n: number,
+  label: string,
+  act: () => Promise<unknown>,
+) {
   const mark = `${LEDGER_DRAWN}-${n}`;
+  const profiling = process.env.BENCH_PROFILE === label;
+  if (profiling) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+  }
   const trace = await traced(cdp, async () => {
     await act();
     await waitForMark(page, mark);
+    await settle(page);
   });
+  if (profiling) {
+    const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
+      profile: {
+        nodes: {
+          id: number;
+          callFrame: { functionName: string; url: string; lineNumber: number };
+          children?: number[];
+        }[];
+        samples: number[];
+        timeDeltas: number[];
+      };
+    };
+    const self = new Map<number, number>();
+    profile.samples.forEach((id, i) => {
+      self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+    });
+    const byFn = new Map<string, number>();
+    for (const node of profile.nodes) {
+      const f = node.callFrame;
+      const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
+      byFn.set(key, (byFn.get(key) ?? 0) + (self.get(node.id) ?? 0) / 1000);
+    }
+    const parent = new Map<number, number>();
+    for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    for (const node of profile.nodes) {
+      if (
+        !/scrollTop|short_decimal|querySelectorAll|offset|getBoundingClientRect|getComputedStyle/.test(
+          node.callFrame.functionName,
+        )
+      )
+        continue;
+      const chain: string[] = [];
+      for (let at: number | undefined = node.id; at !== undefined && chain.length < 7; at = parent.get(at)) {
+        const f = byId.get(at)?.callFrame;
+        chain.push(`${f?.functionName}:${f?.lineNumber}`);
+      }
+      console.log(`    ${((self.get(node.id) ?? 0) / 1000).toFixed(1)} ${chain.join(" < ")}`);
+    }
+    console.log(
+      [...byFn]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 40)
+        .map(([k, v]) => `    ${v.toFixed(1)} ${k}`)
+        .join("\n"),
+    );
+  }
   const at = await answerAndMark(page, mark);
   const work = mainThreadWork(trace, { name: mark, at: at.drawn }, at.answer, at.drawn, label);
-  await settle(page);
-  return { ...work, wall: at.drawn - at.answer };
+  // And all it does until it goes idle: what the first frame left for later (rows coming near).
+  const settled = mainThreadWork(
+    trace,
+    { name: mark, at: at.drawn },
+    at.answer,
+    Number.POSITIVE_INFINITY,
+    "",
+  );
+  return { ...work, settled: settled.cpu, wall: at.drawn - at.answer };
 }
 
-const days = (page: Page) => page.locator('.page-current[data-name="so-mu"] [data-testid="day-card"]').count();
+const days = (page: Page) =>
+  page.locator('.page-current[data-name="so-mu"] [data-testid="day-card"]').count();
 
 interface Sample {
   task: number;
   cpu: number;
+  /** CPU time from the answer until the page went idle after the frame. */
+  settled: number;
   wall: number;
 }
 
@@ -237,6 +310,7 @@ function figures(samples: Sample[]): Figures {
   const by = (f: (values: number[]) => number): Sample => ({
     task: f(of((s) => s.task)),
     cpu: f(of((s) => s.cpu)),
+    settled: f(of((s) => s.settled)),
     wall: f(of((s) => s.wall)),
   });
   return { median: by(median), min: by((v) => Math.min(...v)), max: by((v) => Math.max(...v)) };
@@ -372,16 +446,19 @@ export function formatLedger(r: LedgerBenchResult): string {
   const range = (f: Figures, pick: (s: Sample) => number) =>
     `${ms(pick(f.median))} (${ms(pick(f.min))}-${ms(pick(f.max))})`;
   const line = (name: string, f: Figures) =>
-    `    ${name}: CPU ${range(f, (s) => s.cpu)}, tasks ${range(f, (s) => s.task)}, wall ${range(f, (s) => s.wall)}`;
+    `    ${name}: CPU ${range(f, (s) => s.cpu)}, tasks ${range(f, (s) => s.task)}, wall ${range(f, (s) => s.wall)}; ` +
+    `CPU until idle ${range(f, (s) => s.settled)}`;
   return [
     `ledger, ${CPU_SLOWDOWN}× CPU slowdown, ${r.runs} runs, main-thread work from the page's answer to its painted ` +
-      `frame in ms, median (min-max): CPU = the thread's own CPU time, tasks = its tasks' wall time, wall = answer to frame`,
+      `frame in ms, median (min-max): CPU = the thread's own CPU time, tasks = its tasks' wall time, wall = answer to frame; until idle = CPU from the answer until the page went idle after the frame`,
     line("first page, 10 days × 20 bills", r.first),
     line("the same route, an answer with no days (reference)", r.firstBare),
     line("load more, 10 days × 20 bills", r.more),
     line("load more, an answer with no days (reference)", r.moreBare),
     `    the ledger's own work over the reference (CPU): first page ${ms(r.firstOwn)} ms, load more ` +
-      `${ms(r.moreOwn)} ms (target ≤ ${LEDGER_TARGET_MS} ms each: ${r.passed ? "met" : "NOT met"})`,
+      `${ms(r.moreOwn)} ms (target ≤ ${LEDGER_TARGET_MS} ms each: ${r.passed ? "met" : "NOT met"}); until idle: first ` +
+      `page ${ms(r.first.median.settled - r.firstBare.median.settled)} ms, load more ` +
+      `${ms(r.more.median.settled - r.moreBare.median.settled)} ms`,
   ].join("\n");
 }
 

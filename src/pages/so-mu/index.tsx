@@ -18,15 +18,14 @@ import { billRowElement, slideUp } from "../../ui/bill-row";
 import { CalendarIcon } from "../../ui/icons";
 import { type DayActions, DayCard } from "./day-card";
 import { firstPageFor, loadMore, printTK } from "./ledger-actions";
-import { LEDGER_DRAWN } from "./marks";
 import { filterDay, filterText, firstPage, type LedgerState, shownDays } from "./ledger-model";
+import { LEDGER_DRAWN } from "./marks";
 import { unpaidCopy } from "./price-model";
 import { texts } from "./texts";
 import "./so-mu.css";
 
 // The price update (its popup and input masks) loads when first opened, not with the ledger.
 const PricePopup = lazy(() => import("./price-popup").then((module) => ({ default: module.PricePopup })));
-
 
 /** About as many rows as a phone's screen holds: they are drawn at once, the others as they come near. */
 const FIRST_SCREEN_ROWS = 12;
