@@ -318,6 +318,8 @@ function figures(samples: Sample[]): Figures {
 
 export interface LedgerBenchResult {
   runs: number;
+  /** The first page on the first visit since the app started. */
+  cold: Figures;
   first: Figures;
   firstBare: Figures;
   more: Figures;
@@ -331,7 +333,7 @@ export interface LedgerBenchResult {
 async function ledgerRun(
   browser: Awaited<ReturnType<typeof chromium.launch>>,
   client: StationClient,
-): Promise<{ first: Sample; firstBare: Sample; more: Sample; moreBare: Sample }> {
+): Promise<{ cold: Sample; first: Sample; firstBare: Sample; more: Sample; moreBare: Sample }> {
   const context = await browser.newContext({
     baseURL: "https://demo.stations.test/",
     viewport: { width: 390, height: 844 },
@@ -366,9 +368,9 @@ async function ledgerRun(
     await page.locator('.page-current[data-name="trang-chu"]').waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    // One visit first, so every measured one finds the screen's code loaded and compiled alike.
-    await navigate(page, "/so-mu/");
-    await waitForMark(page, `${LEDGER_DRAWN}-1`);
+    // The first visit since the app started also loads and compiles the screen's code and styles;
+    // it is shown on its own, and every visit after it finds them ready, as the reference does.
+    const cold = await ledgerStep(page, cdp, 1, "first page, first visit", () => navigate(page, "/so-mu/"));
     await back(page);
 
     const visit = async (label: string) => {
@@ -398,7 +400,7 @@ async function ledgerRun(
     serve = "no days";
     const moreBare = await loadMore("load more, bare");
     if ((await days(page)) !== 10) throw new Error("the bare load more changed the days");
-    return { first, firstBare, more, moreBare };
+    return { cold, first, firstBare, more, moreBare };
   } finally {
     await context.close();
   }
@@ -417,6 +419,7 @@ export async function ledgerBench(): Promise<LedgerBenchResult> {
     await seed(client);
     const runs: Awaited<ReturnType<typeof ledgerRun>>[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await ledgerRun(browser, client));
+    const cold = figures(runs.map((r) => r.cold));
     const first = figures(runs.map((r) => r.first));
     const firstBare = figures(runs.map((r) => r.firstBare));
     const more = figures(runs.map((r) => r.more));
@@ -426,6 +429,7 @@ export async function ledgerBench(): Promise<LedgerBenchResult> {
     const moreOwn = own(more, moreBare);
     return {
       runs: RUNS,
+      cold,
       first,
       firstBare,
       more,
@@ -451,6 +455,7 @@ export function formatLedger(r: LedgerBenchResult): string {
   return [
     `ledger, ${CPU_SLOWDOWN}× CPU slowdown, ${r.runs} runs, main-thread work from the page's answer to its painted ` +
       `frame in ms, median (min-max): CPU = the thread's own CPU time, tasks = its tasks' wall time, wall = answer to frame; until idle = CPU from the answer until the page went idle after the frame`,
+    line("first page, 10 days × 20 bills, the first visit since the app started (code loaded)", r.cold),
     line("first page, 10 days × 20 bills", r.first),
     line("the same route, an answer with no days (reference)", r.firstBare),
     line("load more, 10 days × 20 bills", r.more),
