@@ -237,7 +237,13 @@ async function floodRuns(dataDir: string, seconds: number) {
   }
 }
 
-async function pagesPerSecond(dataDir: string, workers: number, filters: string[], seconds: number) {
+async function pagesPerSecond(
+  dataDir: string,
+  workers: number,
+  filters: string[],
+  seconds: number,
+  days: number,
+) {
   const server = await start(dataDir, workers, false);
   try {
     const jwt = await login(server.port);
@@ -245,7 +251,7 @@ async function pagesPerSecond(dataDir: string, workers: number, filters: string[
       url: `http://127.0.0.1:${server.port}/orv/hd-load`,
       method: "POST" as const,
       headers: { host: HOST, "content-type": "application/x-www-form-urlencoded" },
-      requests: filters.map((filter) => ({ body: `limit=1&ngay=${filter}&jwt=${jwt}` })),
+      requests: filters.map((filter) => ({ body: `limit=${days}&ngay=${filter}&jwt=${jwt}` })),
       connections: 32,
       // autocannon decodes every answer: enough client threads that the client is not what is measured
       workers: 8,
@@ -293,13 +299,17 @@ async function reportFlood(dataDir: string, seconds: number, ms: (v: number) => 
 }
 
 async function reportWorkers(dataDir: string, filters: string[], seconds: number) {
-  const one = await pagesPerSecond(dataDir, 1, filters, seconds);
-  const four = await pagesPerSecond(dataDir, 4, filters, seconds);
-  console.log("Station server, /orv/hd-load pages built per request (1 day, 32 connections):");
-  console.log(`  1 process:            ${Math.round(one.rate)} pages/s, p99 ${one.p99} ms`);
-  console.log(
-    `  STATION_WORKERS=4:    ${Math.round(four.rate)} pages/s, p99 ${four.p99} ms; ${(four.rate / one.rate).toFixed(2)}x one process (target >= 3x)`,
-  );
+  for (const days of [1, 10]) {
+    const one = await pagesPerSecond(dataDir, 1, filters, seconds, days);
+    const four = await pagesPerSecond(dataDir, 4, filters, seconds, days);
+    console.log(
+      `Station server, /orv/hd-load pages of ${days === 1 ? "1 day" : `${days} days`} built per request (32 connections):`,
+    );
+    console.log(`  1 process:            ${Math.round(one.rate)} pages/s, p99 ${one.p99} ms`);
+    console.log(
+      `  STATION_WORKERS=4:    ${Math.round(four.rate)} pages/s, p99 ${four.p99} ms; ${(four.rate / one.rate).toFixed(2)}x one process (target >= 3x)`,
+    );
+  }
 }
 
 const serving = process.argv.indexOf("--serve");

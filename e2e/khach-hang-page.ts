@@ -65,8 +65,17 @@ export async function settled(popup: Locator): Promise<void> {
 
 /** Makes the receipt layouts read the station's details, as they do in the app after the boot. */
 export async function useStationHeader(client: StationClient): Promise<void> {
-  const boot = (await client.post("/orv/boot", { app: "telka", hd_paging: 10 } as never)) as {
-    org: typeof orv.org;
-  };
-  orv.org = boot.org;
+  // A busy server may turn a request away for a moment: asked again rather than printing no header.
+  for (let attempt = 1; ; attempt++) {
+    const boot = (await client.post("/orv/boot", { app: "telka", hd_paging: 10 } as never)) as {
+      org?: typeof orv.org;
+      message?: string;
+    };
+    if (boot.org) {
+      orv.org = boot.org;
+      return;
+    }
+    if (attempt === 3) throw new Error(`the boot answer has no station: ${JSON.stringify(boot)}`);
+    await new Promise((done) => setTimeout(done, 500));
+  }
 }

@@ -153,6 +153,14 @@ test("a store that refuses to write says the draft was not saved and shows what 
             // too large: the next half
           }
         }
+        // The keys count too: one-character keys take the last characters left.
+        for (let code = 0x100; code < 0x2000; code++) {
+          try {
+            localStorage.setItem(String.fromCharCode(code), "");
+          } catch {
+            return;
+          }
+        }
         return;
       }
     }

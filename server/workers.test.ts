@@ -146,4 +146,18 @@ describe("several server processes", () => {
       (await post(host, "/kvb/api-login", { username: "admin", password: "secret1" }, "127.0.0.10")).key,
     ).toBe(200);
   });
+
+  it("replace a process that dies", async () => {
+    const [first] = childrenOf(child.pid as number);
+    process.kill(first, "SIGKILL");
+    const deadline = Date.now() + 20_000;
+    let now = childrenOf(child.pid as number);
+    while ((now.includes(first) || now.length < WORKERS) && Date.now() < deadline) {
+      await new Promise((done) => setTimeout(done, 100));
+      now = childrenOf(child.pid as number);
+    }
+    expect(now).not.toContain(first);
+    expect(now).toHaveLength(WORKERS);
+    expect((await post(host, "/orv/hd-today", { jwt })).status).toBe(200);
+  }, 30_000);
 });

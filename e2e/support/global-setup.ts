@@ -26,6 +26,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dir = join(root, ".e2e-data", `run-${process.pid}`);
   const appDir = join(dir, "app");
   await buildApp(appDir);
+  // Every test signs a station up and logs in: cheap hashes keep the server's bounded hashing from
+  // telling a busy run to try again later. The benchmarks start theirs at the real cost.
+  process.env.STATION_PASSWORD_COST ??= "12";
   const station = await startStation(dir, appDir);
   process.env.E2E_PORT = String(station.port);
   process.env.E2E_CERT = station.cert;
