@@ -64,6 +64,9 @@ function armRow(event: { target: EventTarget | null }): void {
   row?.classList.add("payment-row-armed");
 }
 
+/** Rows drawn at once from where the view is heading: more than a screen of them. */
+const NEAR_ROWS = 15;
+
 /** A key per row: the payment's ID, and its repeat count should a later page bring it again. */
 function rowKeys(payments: Payment[]): string[] {
   const seen = new Map<string, number>();
@@ -127,9 +130,31 @@ const PaymentsRows = memo(function PaymentsRows({
     [onDetails],
   );
 
+  // Rows past `drawnUpTo` keep only their place until one of them comes near the view.
+  const [drawnUpTo, setDrawnUpTo] = useState(NEAR_ROWS);
+  const rowCount = list.payments.length;
+  useEffect(() => {
+    const ul = listEl.current;
+    if (!ul || drawnUpTo >= rowCount) return;
+    const near = new IntersectionObserver(
+      (entries) => {
+        const reached = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target);
+        if (!reached.length) return;
+        const last = Math.max(...reached.map((row) => Array.prototype.indexOf.call(ul.children, row)));
+        setDrawnUpTo((before) => Math.max(before, last + NEAR_ROWS));
+      },
+      { rootMargin: "0px 0px 100% 0px" },
+    );
+    for (const row of ul.querySelectorAll(".payment-row-later")) near.observe(row);
+    return () => near.disconnect();
+  }, [drawnUpTo, rowCount]);
+
   const loadMore = () => {
     void tt_loadMore(shown.current.list.payments.length).then((page) => {
-      if (page) setList((before) => withPage(before, page));
+      if (!page) return;
+      // The new page's first rows are drawn at once: they come right under the view.
+      setDrawnUpTo(shown.current.list.payments.length + NEAR_ROWS);
+      setList((before) => withPage(before, page));
     });
   };
 
@@ -147,6 +172,7 @@ const PaymentsRows = memo(function PaymentsRows({
                 payment={payment}
                 ticked={ticked.has(Math.trunc(Number(payment.ID)) || 0)}
                 actions={actions}
+                drawn={at < drawnUpTo}
               />
             ))}
           </ul>

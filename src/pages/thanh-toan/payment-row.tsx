@@ -28,12 +28,16 @@ export const PaymentRow = memo(function PaymentRow({
   payment,
   ticked,
   actions,
+  drawn = true,
 }: {
   payment: Payment;
   ticked: boolean;
   actions: PaymentRowActions;
+  /** False for a row far below the view: only its place is kept until it comes near. */
+  drawn?: boolean;
 }) {
   const id = Math.trunc(Number(payment.ID)) || 0;
+  if (!drawn) return <li className="swipeout payment-row payment-row-later" data-payment-id={id} />;
   return (
     <li className="swipeout payment-row" data-payment-id={id}>
       <div className="swipeout-content">
