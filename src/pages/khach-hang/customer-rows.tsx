@@ -48,8 +48,9 @@ export function CustomerRows({
   const show = useRef((next: Customer[], toTop: boolean) => {
     view.current?.show(next, toTop);
     const empty = next.length === 0;
-    if (notFound.current) notFound.current.hidden = !empty;
-    if (rows.current) rows.current.hidden = empty;
+    // Set only when it changes: each write would have the page's style worked out again.
+    if (notFound.current && notFound.current.hidden === empty) notFound.current.hidden = !empty;
+    if (rows.current && rows.current.hidden !== empty) rows.current.hidden = empty;
   }).current;
 
   searchRef.current = {

@@ -1,9 +1,9 @@
 // A windowed list of customer rows: only the rows near the screen are in the page, each placed by
-// its index (every row has the same height). Showing a new list replaces only the rows whose
-// customer changed, with no layout read on the way: a keystroke costs the rows in view, not the list.
+// its index (every row has the same height). Showing a new list changes the texts of the rows in
+// view, with no layout read on the way: a keystroke costs the rows in view, not the list.
 import type { Customer } from "../../modules/api";
 import type { RowAction } from "./customer-list";
-import { customerRow } from "./customer-row-element";
+import { customerRow, type RowView, rowShape } from "./customer-row-element";
 
 /** Rows drawn above and below those on screen, so a scroll shows drawn rows first. */
 const SPARE_ROWS = 3;
@@ -13,14 +13,12 @@ export interface WindowHandlers {
   act(action: RowAction, customer: Customer): void;
 }
 
-interface Drawn {
-  customer: Customer;
-  row: HTMLElement;
-}
-
 export class CustomerWindow {
   private items: readonly Customer[] = [];
-  private readonly drawn = new Map<number, Drawn>();
+  private readonly views: RowView[] = [];
+  /** The height rows are drawn for: the screen's until a scroll has read the page's own, so no
+   * layout is read while the page is being changed. */
+  private viewHeight = window.screen.height || 900;
   private readonly customerOf = new WeakMap<Element, Customer>();
   /** The scroll position as last seen in a scroll event: never read while the page is being changed. */
   private scrollTop = 0;
@@ -46,7 +44,8 @@ export class CustomerWindow {
   /** Shows `items`; `toTop` scrolls back to the first row (a new search). */
   show(items: readonly Customer[], toTop = false): void {
     this.items = items;
-    this.list.style.height = `${items.length * this.rowHeight}px`;
+    const height = `${items.length * this.rowHeight}px`;
+    if (this.list.style.height !== height) this.list.style.height = height;
     if (toTop && this.scrollTop > 0 && this.scroller) {
       this.scroller.scrollTop = 0;
       this.scrollTop = 0;
@@ -58,6 +57,7 @@ export class CustomerWindow {
     if (!this.scroller) return;
     this.scrollTop = this.scroller.scrollTop;
     if (this.listTop === null) this.listTop = this.list.offsetTop;
+    this.viewHeight = this.scroller.clientHeight;
     this.draw();
   };
 
@@ -78,26 +78,24 @@ export class CustomerWindow {
     const height = this.rowHeight;
     const offset = Math.max(0, this.scrollTop - (this.listTop ?? 0));
     const from = Math.max(0, Math.floor(offset / height) - SPARE_ROWS);
-    const onScreen = Math.ceil(window.innerHeight / height);
-    const to = Math.min(this.items.length, from + onScreen + 2 * SPARE_ROWS);
-    for (const [index, drawn] of this.drawn) {
-      if (index < from || index >= to || drawn.customer !== this.items[index]) {
-        drawn.row.remove();
-        this.drawn.delete(index);
-      }
-    }
-    // Rows stay in the page in the list's order, as they are read top to bottom.
-    let next: ChildNode | null = this.list.firstChild;
+    const to = Math.min(this.items.length, from + Math.ceil(this.viewHeight / height) + 2 * SPARE_ROWS);
+    // Rows are kept by place: the row at each place shows its new customer by its texts when the
+    // shape allows, else a new row takes its place. An open swipe-out is never carried over.
     for (let index = from; index < to; index++) {
-      let drawn = this.drawn.get(index);
-      if (!drawn) {
-        const customer = this.items[index];
-        drawn = { customer, row: customerRow(customer, index * height) };
-        this.customerOf.set(drawn.row, customer);
-        this.drawn.set(index, drawn);
+      const customer = this.items[index];
+      const at = index - from;
+      const view = this.views[at];
+      if (view?.shape === rowShape(customer) && !view.row.classList.contains("swipeout-opened")) {
+        view.fill(customer, index * height);
+      } else {
+        const made = customerRow(customer, index * height);
+        if (view) view.row.replaceWith(made.row);
+        else this.list.append(made.row);
+        this.views[at] = made;
       }
-      if (drawn.row !== next) this.list.insertBefore(drawn.row, next);
-      else next = next.nextSibling;
+      this.customerOf.set(this.views[at].row, customer);
     }
+    const count = Math.max(0, to - from);
+    for (const extra of this.views.splice(count)) extra.row.remove();
   }
 }
