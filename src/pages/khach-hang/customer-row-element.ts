@@ -48,11 +48,8 @@ function element(tag: string, className: string, ...children: (Node | string)[])
 
 const money = (value: unknown) => orv.number(value, 0);
 
-const owes = (customer: Customer) => Number(customer.count_debit) > 0;
-
-/** Rows of one shape have the same markup and differ only in their texts. */
-export const rowShape = (customer: Customer) =>
-  `${rowActions(customer).join(",")}${owes(customer) ? "+" : ""}`;
+/** Rows of one shape have the same kind of element: with swipe actions, or the walk-in customer's. */
+export const rowShape = (customer: Customer) => (rowActions(customer).length > 0 ? "swipeout" : "plain");
 
 /** A drawn row: its element, and how to show another customer of the same shape in it. */
 export interface RowView {
@@ -65,14 +62,29 @@ const setText = (node: Text, value: string) => {
   if (node.data !== value) node.data = value;
 };
 
-/** The row of `customer`, placed `top` pixels down its list; its links carry what they do. */
+/** Makes `button` the button of `action`, if it is not already. */
+function setAction(button: HTMLElement, action: RowAction): void {
+  if (button.dataset.rowAction === action) return;
+  button.className = `swipeout-close color-${actionLooks[action].color} customer-action-${action}`;
+  button.dataset.rowAction = action;
+  if (action === "password") button.setAttribute("aria-label", texts.passwordTitle);
+  else button.removeAttribute("aria-label");
+  button.replaceChildren(actionLooks[action].label());
+}
+
+/**
+ * The row of `customer`, placed `top` pixels down its list; its links carry what they do. Showing
+ * another customer changes texts and, where they differ, the swipe buttons: no row is rebuilt.
+ */
 export function customerRow(customer: Customer, top: number): RowView {
-  const actions = rowActions(customer);
+  const shape = rowShape(customer);
   const shown = {
     name: new Text(),
     after: new Text(),
     invoice: new Text(),
     count: new Text(),
+    // Empty for a customer who owes nothing.
+    dash: new Text(),
     debit: new Text(),
     debitCount: new Text(),
     code: new Text(),
@@ -82,9 +94,10 @@ export function customerRow(customer: Customer, top: number): RowView {
     "item-subtitle customer-row-subtitle",
     element("b", "text-color-blue", shown.invoice),
     shown.count,
+    shown.dash,
+    element("span", "text-color-red", shown.debit),
+    shown.debitCount,
   );
-  if (owes(customer))
-    subtitle.append(" - ", element("span", "text-color-red", shown.debit), shown.debitCount);
   const inner = element(
     "div",
     "item-inner",
@@ -100,39 +113,38 @@ export function customerRow(customer: Customer, top: number): RowView {
   const link = element("a", "item-link item-content", inner);
   link.setAttribute("href", "#");
   link.dataset.rowOpen = "";
-  const row = element("li", actions.length > 0 ? "swipeout customer-row" : "customer-row");
+  const row = element("li", shape === "swipeout" ? "swipeout customer-row" : "customer-row");
   row.dataset.testid = "customer-row";
-  if (actions.length === 0) row.append(link);
-  else {
-    const buttons = element("div", "swipeout-actions-right");
-    for (const action of actions) {
-      const button = element(
-        "a",
-        `swipeout-close color-${actionLooks[action].color} customer-action-${action}`,
-        actionLooks[action].label(),
-      );
-      button.setAttribute("href", "#");
-      button.dataset.rowAction = action;
-      if (action === "password") button.setAttribute("aria-label", texts.passwordTitle);
-      buttons.append(button);
-    }
-    row.append(element("div", "swipeout-content", link), buttons);
-  }
+  const buttons = element("div", "swipeout-actions-right");
+  if (shape === "swipeout") row.append(element("div", "swipeout-content", link), buttons);
+  else row.append(link);
   const view: RowView = {
     row,
-    shape: rowShape(customer),
+    shape,
     fill(next, at) {
+      const owing = Number(next.count_debit) > 0;
       setText(shown.name, String(next.name ?? ""));
       setText(shown.after, money(next.count_total));
       setText(shown.invoice, money(next.total_invoice));
       setText(shown.count, ` (${money(next.count_total)})`);
-      setText(shown.debit, money(next.total_return));
-      setText(shown.debitCount, ` (${money(next.count_debit)})`);
+      setText(shown.dash, owing ? " - " : "");
+      setText(shown.debit, owing ? money(next.total_return) : "");
+      setText(shown.debitCount, owing ? ` (${money(next.count_debit)})` : "");
       setText(shown.code, rowText(next));
       const id = String(next.ID);
       if (row.dataset.customerId !== id) row.dataset.customerId = id;
       const place = `${at}px`;
       if (row.style.top !== place) row.style.top = place;
+      if (shape !== "swipeout") return;
+      const actions = rowActions(next);
+      while (buttons.children.length > actions.length) buttons.lastElementChild?.remove();
+      while (buttons.children.length < actions.length) {
+        const button = element("a", "");
+        button.setAttribute("href", "#");
+        buttons.append(button);
+      }
+      for (const [place, action] of actions.entries())
+        setAction(buttons.children[place] as HTMLElement, action);
     },
   };
   view.fill(customer, top);
