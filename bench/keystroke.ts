@@ -4,7 +4,9 @@
 // key's press (the keydown event's time stamp) until the end of the first frame that shows both
 // the new digit and the line's new amount. Beside it, in the same browser and the same run, keys
 // alternate in blocks with a bare input on a page of its own (the same time to the frame that
-// shows its digit): the reference.
+// shows its digit): the reference. Inputs are focused by a tap, as on the phone.
+// BENCH_DIAG=1 also prints, as medians, when each key's handling ended, when the frame's animation
+// callbacks ran and when the frame ended.
 //
 // A frame's end is taken as the first task after the animation frame whose callbacks saw the
 // change: the page's style, layout and paint of that frame run between the two.
@@ -115,8 +117,9 @@ const PROBE = `(() => {
     const input = event.target;
     const amountEl = input.closest?.(".draft-line")?.querySelector(".draft-line-tt") ?? null;
     const before = { value: input.value, amount: amountEl?.textContent ?? null };
-    const sample = { digit: 0, amount: 0 };
+    const sample = { digit: 0, amount: 0, start: performance.now() - event.timeStamp, handled: 0, raf: 0 };
     window.samples.push(sample);
+    window.addEventListener("keydown", () => (sample.handled = performance.now() - event.timeStamp), { once: true });
     let frames = 0;
     let digitSeen = false;
     const check = () => {
@@ -128,6 +131,7 @@ const PROBE = `(() => {
         frameEnd(() => (sample.digit = performance.now() - event.timeStamp));
       }
       if (digitShown && amountShown) {
+        sample.raf = performance.now() - event.timeStamp;
         frameEnd(() => (sample.amount = performance.now() - event.timeStamp));
         return;
       }
@@ -157,8 +161,9 @@ async function typeKey(page: Page, key: string): Promise<void> {
 
 export async function keystrokeBench(): Promise<KeystrokeResult> {
   const dir = join(root, ".e2e-data", `bench-keystroke-${process.pid}`);
-  const appDir = join(dir, "app");
-  await buildApp(appDir);
+  // BENCH_APP_DIR: an app built beforehand (another version of it, to compare).
+  const appDir = process.env.BENCH_APP_DIR ?? join(dir, "app");
+  if (!process.env.BENCH_APP_DIR) await buildApp(appDir);
   const station = await startStation(dir, appDir);
   process.env.E2E_PORT = String(station.port);
   process.env.E2E_CERT = station.cert;
@@ -223,12 +228,13 @@ export async function keystrokeBench(): Promise<KeystrokeResult> {
         `[data-testid="draft-card"][data-pos="${card}"] [data-line="${at}"] input[name="KG"]`,
       );
       await input.scrollIntoViewIfNeeded();
-      await input.click();
+      // A tap, as on the phone: it selects what the input held.
+      await input.tap();
       for (const digit of digits) await typeKey(app, digit);
     };
     const typeBareBlock = async () => {
       await bare.bringToFront();
-      await bare.locator("input").click();
+      await bare.locator("input").tap();
       await bare.locator("input").fill("");
       for (const digit of digits) await typeKey(bare, digit);
       await app.bringToFront();
@@ -243,6 +249,19 @@ export async function keystrokeBench(): Promise<KeystrokeResult> {
     const appSamples = (await samplesOf(app)).slice(WARM_UP);
     const bareSamples = (await samplesOf(bare)).slice(WARM_UP);
     if (appSamples.some((s) => !s.amount)) throw new Error("a key's amount was never drawn");
+    if (process.env.BENCH_DIAG) {
+      const med = (f: (s: Record<string, number>) => number, list: Record<string, number>[]) =>
+        [...list.map(f)].sort((a, b) => a - b)[Math.floor(list.length / 2)].toFixed(1);
+      for (const [label, list] of [
+        ["app", appSamples],
+        ["bare", bareSamples],
+      ] as const) {
+        const l = list as unknown as Record<string, number>[];
+        console.log(
+          `${label}: start ${med((s) => s.start, l)} handled ${med((s) => s.handled, l)} raf ${med((s) => s.raf, l)} end ${med((s) => s.amount || s.digit, l)}`,
+        );
+      }
+    }
 
     // The keys really went to the store.
     const stored = await app.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "[]"), listKey);

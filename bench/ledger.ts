@@ -1,10 +1,14 @@
 // The daily ledger in Chromium at 4× CPU slowdown: the first draw of a page of 10 days × 20 bills
-// (route from home to /so-mu/), and one load more adding 10 such days. Measured as main-thread
-// work (the browser's own count of task time, CDP Performance TaskDuration) from the tap to the
-// painted frame, and as wall time from the page's answer to that frame. Beside them, the same
-// route to a bare placeholder screen, which costs the router and the transition alone.
+// (route from home to /so-mu/), and one load more adding 10 such days. Counted is the main
+// thread's own CPU time (trace events' thread time) from the page's answer to its painted frame,
+// and on until the page goes idle; beside it, in the same run, the same route and the same load
+// more answered with no days in them, which cost the kit's page, the request door and a frame.
+// The ledger's own work is the difference. Task and wall times are shown too: on a loaded
+// machine they add the time the thread waited for a processor.
 //
-// Run alone with `npx tsx bench/ledger.ts`, or through `npm run bench`.
+// Run alone with `npx tsx bench/ledger.ts` (BENCH_RUNS=n, BENCH_BREAKDOWN=1 for the trace's event
+// names, BENCH_PROFILE="first page" or another step's name for the JavaScript that ran), or
+// through `npm run bench`.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
@@ -13,6 +17,7 @@ import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
 import type { DraftItem } from "../src/modules/api";
 import { line_amount } from "../src/modules/bill";
+import { LEDGER_DRAWN } from "../src/pages/so-mu/marks";
 
 export const LEDGER_TARGET_MS = 50;
 
@@ -20,20 +25,6 @@ const DAYS = 20;
 const BILLS_A_DAY = 20;
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-export interface LedgerBenchResult {
-  /** Median main-thread work from the page's answer to its painted frame, ms. */
-  firstDraw: number;
-  loadMore: number;
-  /** Median main-thread work from the tap to the painted frame, ms: the ledger's two, and the bare screen's. */
-  firstTotal: number;
-  moreTotal: number;
-  bare: number;
-  /** Median wall time from the page's answer to its painted frame, ms. */
-  firstAfterAnswer: number;
-  moreAfterAnswer: number;
-  passed: boolean;
-}
 
 const two = (n: number) => String(n).padStart(2, "0");
 function dayText(daysAgo: number): string {
@@ -88,6 +79,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread (CPU) time of the event, µs, where the platform reports it. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -112,17 +105,25 @@ async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<TraceE
   return events;
 }
 
+/** A window's main-thread work: the tasks' wall time, and the CPU time the thread actually ran. */
+interface Work {
+  task: number;
+  cpu: number;
+}
+
 /**
  * Main-thread work of the page between two points given in the page's performance.now() clock:
- * the time its main thread spent in tasks within the window. The page's `mark` places its
- * clock on the trace's.
+ * the time its main thread spent in tasks within the window (a task cut by the window counts its
+ * share), and the CPU time of those tasks (the scheduler's delays on a busy machine left out). The
+ * page's `mark` places its clock on the trace's.
  */
-function mainThreadMs(
+function mainThreadWork(
   events: TraceEvent[],
   mark: { name: string; at: number },
   from: number,
   to: number,
-): number {
+  label: string,
+): Work {
   const main = events.find(
     (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
   );
@@ -130,39 +131,33 @@ function mainThreadMs(
   if (!main || !stamp) throw new Error("the trace has no main thread or no mark");
   const offset = stamp.ts - mark.at * 1000;
   const [start, end] = [from * 1000 + offset, to * 1000 + offset];
-  const tasks = events
-    .filter((e) => e.ph === "X" && e.name === "RunTask" && e.pid === main.pid && e.tid === main.tid)
-    .map((e) => [Math.max(e.ts, start), Math.min(e.ts + (e.dur ?? 0), end)])
-    .filter(([a, b]) => b > a)
-    .sort((x, y) => x[0] - y[0]);
-  if (process.env.BENCH_BREAKDOWN) {
+  const onMain = (e: TraceEvent) => e.ph === "X" && e.pid === main.pid && e.tid === main.tid;
+  let task = 0;
+  let cpu = 0;
+  for (const e of events) {
+    if (!onMain(e) || e.name !== "RunTask") continue;
+    const dur = e.dur ?? 0;
+    const inside = Math.min(e.ts + dur, end) - Math.max(e.ts, start);
+    if (inside <= 0 || dur <= 0) continue;
+    task += inside;
+    cpu += (e.tdur ?? dur) * (inside / dur);
+  }
+  if (process.env.BENCH_BREAKDOWN && label) {
     const byName = new Map<string, number>();
     for (const e of events) {
-      if (e.ph !== "X" || e.pid !== main.pid || e.tid !== main.tid || e.ts < start || e.ts > end) continue;
-      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      if (!onMain(e) || e.ts < start || e.ts > end) continue;
+      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000);
     }
     console.log(
-      `  ${mark.name}:`,
+      `  ${label} (CPU ms):`,
       [...byName]
         .sort((x, y) => y[1] - x[1])
-        .slice(0, 14)
+        .slice(0, 16)
         .map(([k, v]) => `${k} ${v.toFixed(1)}`)
         .join(", "),
     );
   }
-  let busy = 0;
-  let reached = start;
-  for (const [a, b] of tasks) {
-    if (b <= reached) continue;
-    busy += b - Math.max(a, reached);
-    reached = b;
-  }
-  return busy / 1000;
-}
-
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+  return { task: task / 1000, cpu: cpu / 1000 };
 }
 
 const navigate = (page: Page, url: string) =>
@@ -173,9 +168,20 @@ const navigate = (page: Page, url: string) =>
     view.f7View?.router.navigate(to);
   }, url);
 
+const back = async (page: Page) => {
+  await page.evaluate(() => {
+    const view = document.querySelector(".view-main") as Element & {
+      f7View?: { router: { back(): void } };
+    };
+    view.f7View?.router.back();
+  });
+  await page.locator('.page-current[data-name="trang-chu"]').waitFor();
+  await settle(page);
+};
+
 /** Until the page has drawn a frame and gone idle. */
 const settle = (page: Page) =>
-  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200))));
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))));
 
 const waitForMark = (page: Page, name: string) =>
   page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, {
@@ -196,6 +202,210 @@ function answerAndMark(page: Page, mark: string): Promise<{ answer: number; draw
   }, mark);
 }
 
+/**
+ * How the page's next ledger answers are served: as the station gives them, or with no days in
+ * them (the reference: the same route, answer and frame, drawing the bare empty ledger).
+ */
+type Serve = "station" | "no days";
+
+/** Traces one ledger step (`act` then the mark `n`) and counts the work from its answer to its frame. */
+async function ledgerStep(
+  page: Page,
+  cdp: CDPSession,
+  n: number,
+  label: string,
+  act: () => Promise<unknown>,
+) {
+  const mark = `${LEDGER_DRAWN}-${n}`;
+  const profiling = process.env.BENCH_PROFILE === label;
+  if (profiling) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+  }
+  const trace = await traced(cdp, async () => {
+    await act();
+    await waitForMark(page, mark);
+    await settle(page);
+  });
+  if (profiling) {
+    const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
+      profile: {
+        nodes: {
+          id: number;
+          callFrame: { functionName: string; url: string; lineNumber: number };
+          children?: number[];
+        }[];
+        samples: number[];
+        timeDeltas: number[];
+      };
+    };
+    const self = new Map<number, number>();
+    profile.samples.forEach((id, i) => {
+      self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+    });
+    const byFn = new Map<string, number>();
+    for (const node of profile.nodes) {
+      const f = node.callFrame;
+      const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
+      byFn.set(key, (byFn.get(key) ?? 0) + (self.get(node.id) ?? 0) / 1000);
+    }
+    const parent = new Map<number, number>();
+    for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    for (const node of profile.nodes) {
+      if (
+        !/scrollTop|short_decimal|querySelectorAll|offset|getBoundingClientRect|getComputedStyle/.test(
+          node.callFrame.functionName,
+        )
+      )
+        continue;
+      const chain: string[] = [];
+      for (let at: number | undefined = node.id; at !== undefined && chain.length < 7; at = parent.get(at)) {
+        const f = byId.get(at)?.callFrame;
+        chain.push(`${f?.functionName}:${f?.lineNumber}`);
+      }
+      console.log(`    ${((self.get(node.id) ?? 0) / 1000).toFixed(1)} ${chain.join(" < ")}`);
+    }
+    console.log(
+      [...byFn]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 40)
+        .map(([k, v]) => `    ${v.toFixed(1)} ${k}`)
+        .join("\n"),
+    );
+  }
+  const at = await answerAndMark(page, mark);
+  const work = mainThreadWork(trace, { name: mark, at: at.drawn }, at.answer, at.drawn, label);
+  // And all it does until it goes idle: what the first frame left for later (rows coming near).
+  const settled = mainThreadWork(
+    trace,
+    { name: mark, at: at.drawn },
+    at.answer,
+    Number.POSITIVE_INFINITY,
+    "",
+  );
+  return { ...work, settled: settled.cpu, wall: at.drawn - at.answer };
+}
+
+const days = (page: Page) =>
+  page.locator('.page-current[data-name="so-mu"] [data-testid="day-card"]').count();
+
+interface Sample {
+  task: number;
+  cpu: number;
+  /** CPU time from the answer until the page went idle after the frame. */
+  settled: number;
+  wall: number;
+}
+
+export interface Figures {
+  median: Sample;
+  min: Sample;
+  max: Sample;
+}
+
+function figures(samples: Sample[]): Figures {
+  const of = (pick: (s: Sample) => number) => samples.map(pick);
+  const by = (f: (values: number[]) => number): Sample => ({
+    task: f(of((s) => s.task)),
+    cpu: f(of((s) => s.cpu)),
+    settled: f(of((s) => s.settled)),
+    wall: f(of((s) => s.wall)),
+  });
+  return { median: by(median), min: by((v) => Math.min(...v)), max: by((v) => Math.max(...v)) };
+}
+
+export interface LedgerBenchResult {
+  runs: number;
+  /** The first page on the first visit since the app started. */
+  cold: Figures;
+  first: Figures;
+  firstBare: Figures;
+  more: Figures;
+  moreBare: Figures;
+  /** The ledger's own work over the bare reference: the difference of the medians of CPU time. */
+  firstOwn: number;
+  moreOwn: number;
+  passed: boolean;
+}
+
+async function ledgerRun(
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  client: StationClient,
+): Promise<{ cold: Sample; first: Sample; firstBare: Sample; more: Sample; moreBare: Sample }> {
+  const context = await browser.newContext({
+    baseURL: "https://demo.stations.test/",
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "vi-VN",
+    timezoneId: "Asia/Ho_Chi_Minh",
+    ignoreHTTPSErrors: true,
+  });
+  try {
+    await context.addInitScript(
+      ([server, jwt]) => {
+        localStorage.setItem("telka-server", JSON.stringify(server));
+        localStorage.setItem("telka-jwt", JSON.stringify(jwt));
+      },
+      [client.server, client.jwt],
+    );
+    const page = await context.newPage();
+    let serve: Serve = "station";
+    await page.route("**/orv/hd-load", async (route) => {
+      if (serve === "station") return route.continue();
+      // Fetched from here, where the browser's host mapping does not apply: the station by its port.
+      const url = new URL(route.request().url());
+      const headers = { ...route.request().headers(), host: url.host };
+      url.host = `127.0.0.1:${process.env.E2E_PORT}`;
+      const response = await route.fetch({ url: url.toString(), headers });
+      const answer = (await response.json()) as Record<string, unknown>;
+      return route.fulfill({ response, json: { ...answer, list: {} } });
+    });
+    await page.goto("/");
+    await page.locator('.page-current[data-name="trang-chu"]').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    // The first visit since the app started also loads and compiles the screen's code and styles;
+    // it is shown on its own, and every visit after it finds them ready, as the reference does.
+    const cold = await ledgerStep(page, cdp, 1, "first page, first visit", () => navigate(page, "/so-mu/"));
+    await back(page);
+
+    const visit = async (label: string) => {
+      await page.evaluate(() => performance.clearMarks());
+      return ledgerStep(page, cdp, 1, label, () => navigate(page, "/so-mu/"));
+    };
+    const loadMore = (label: string) =>
+      ledgerStep(page, cdp, 2, label, () =>
+        page.locator(".page-current .so-mu-load-more").dispatchEvent("click"),
+      );
+
+    // The reference: the same route whose answer has no days in it.
+    serve = "no days";
+    const firstBare = await visit("first page, bare");
+    if ((await days(page)) !== 0) throw new Error("the bare first page drew days");
+    await back(page);
+
+    serve = "station";
+    const first = await visit("first page");
+    if ((await days(page)) !== 10) throw new Error(`the first page drew ${await days(page)} days`);
+    const more = await loadMore("load more");
+    if ((await days(page)) !== 20) throw new Error(`load more left ${await days(page)} days`);
+    await back(page);
+
+    // The reference of load more: the same page, a load more whose answer has no days in it.
+    await visit("first page, again");
+    serve = "no days";
+    const moreBare = await loadMore("load more, bare");
+    if ((await days(page)) !== 10) throw new Error("the bare load more changed the days");
+    return { cold, first, firstBare, more, moreBare };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function ledgerBench(): Promise<LedgerBenchResult> {
   const dir = join(root, ".e2e-data", `bench-ledger-${process.pid}`);
   const appDir = join(dir, "app");
@@ -207,111 +417,27 @@ export async function ledgerBench(): Promise<LedgerBenchResult> {
   try {
     const client = await freshStation();
     await seed(client);
-    const runs: {
-      first: number;
-      more: number;
-      bare: number;
-      firstTotal: number;
-      moreTotal: number;
-      firstWall: number;
-      moreWall: number;
-    }[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        baseURL: "https://demo.stations.test/",
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: "vi-VN",
-        timezoneId: "Asia/Ho_Chi_Minh",
-        ignoreHTTPSErrors: true,
-      });
-      await context.addInitScript(
-        ([server, jwt]) => {
-          localStorage.setItem("telka-server", JSON.stringify(server));
-          localStorage.setItem("telka-jwt", JSON.stringify(jwt));
-        },
-        [client.server, client.jwt],
-      );
-      const page = await context.newPage();
-      await page.goto("/");
-      await page.locator('.page-current[data-name="trang-chu"]').waitFor();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Performance.enable");
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-
-      // The bare screen: router and transition only.
-      await settle(page);
-      let start = await taskMs(cdp);
-      await navigate(page, "/thu-chi/");
-      await page.locator('.page-current[data-name="pending"], .page-current[data-name="thu-chi"]').waitFor();
-      await settle(page);
-      const bare = (await taskMs(cdp)) - start;
-      await page.evaluate(() => {
-        const view = document.querySelector(".view-main") as Element & {
-          f7View?: { router: { back(): void } };
-        };
-        view.f7View?.router.back();
-      });
-      await page.locator('.page-current[data-name="trang-chu"]').waitFor();
-      await settle(page);
-
-      // The first page: the route from home, traced.
-      start = await taskMs(cdp);
-      const firstTrace = await traced(cdp, async () => {
-        await navigate(page, "/so-mu/");
-        await waitForMark(page, "so-mu-drawn-1");
-      });
-      const firstTotal = (await taskMs(cdp)) - start;
-      const cards = await page.locator('.page[data-name="so-mu"] [data-testid="day-card"]').count();
-      if (cards !== 10) throw new Error(`the first page drew ${cards} days`);
-      const firstAt = await answerAndMark(page, "so-mu-drawn-1");
-      const first = mainThreadMs(
-        firstTrace,
-        { name: "so-mu-drawn-1", at: firstAt.drawn },
-        firstAt.answer,
-        firstAt.drawn,
-      );
-      await settle(page);
-
-      // Load more, traced.
-      start = await taskMs(cdp);
-      const moreTrace = await traced(cdp, async () => {
-        await page.locator(".page-current .so-mu-load-more").dispatchEvent("click");
-        await waitForMark(page, "so-mu-drawn-2");
-      });
-      const moreTotal = (await taskMs(cdp)) - start;
-      const after = await page.locator('.page[data-name="so-mu"] [data-testid="day-card"]').count();
-      if (after !== 20) throw new Error(`load more left ${after} days`);
-      const moreAt = await answerAndMark(page, "so-mu-drawn-2");
-      const more = mainThreadMs(
-        moreTrace,
-        { name: "so-mu-drawn-2", at: moreAt.drawn },
-        moreAt.answer,
-        moreAt.drawn,
-      );
-      runs.push({
-        first,
-        more,
-        bare,
-        firstTotal,
-        moreTotal,
-        firstWall: firstAt.drawn - firstAt.answer,
-        moreWall: moreAt.drawn - moreAt.answer,
-      });
-      await context.close();
-    }
-    const result = {
-      firstDraw: median(runs.map((r) => r.first)),
-      loadMore: median(runs.map((r) => r.more)),
-      bare: median(runs.map((r) => r.bare)),
-      firstTotal: median(runs.map((r) => r.firstTotal)),
-      moreTotal: median(runs.map((r) => r.moreTotal)),
-      firstAfterAnswer: median(runs.map((r) => r.firstWall)),
-      moreAfterAnswer: median(runs.map((r) => r.moreWall)),
+    const runs: Awaited<ReturnType<typeof ledgerRun>>[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await ledgerRun(browser, client));
+    const cold = figures(runs.map((r) => r.cold));
+    const first = figures(runs.map((r) => r.first));
+    const firstBare = figures(runs.map((r) => r.firstBare));
+    const more = figures(runs.map((r) => r.more));
+    const moreBare = figures(runs.map((r) => r.moreBare));
+    const own = (a: Figures, b: Figures) => a.median.cpu - b.median.cpu;
+    const firstOwn = own(first, firstBare);
+    const moreOwn = own(more, moreBare);
+    return {
+      runs: RUNS,
+      cold,
+      first,
+      firstBare,
+      more,
+      moreBare,
+      firstOwn,
+      moreOwn,
+      passed: firstOwn <= LEDGER_TARGET_MS && moreOwn <= LEDGER_TARGET_MS,
     };
-    return { ...result, passed: result.firstDraw <= LEDGER_TARGET_MS && result.loadMore <= LEDGER_TARGET_MS };
   } finally {
     await browser.close();
     await station.stop();
@@ -320,14 +446,25 @@ export async function ledgerBench(): Promise<LedgerBenchResult> {
 }
 
 export function formatLedger(r: LedgerBenchResult): string {
-  const ms = (n: number) => `${n.toFixed(1)} ms`;
-  return (
-    `ledger, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}, main-thread work from the page's answer to its painted ` +
-    `frame: first page of 10 days × ${BILLS_A_DAY} bills ${ms(r.firstDraw)}, load more of 10 days ${ms(r.loadMore)} ` +
-    `(target ≤ ${LEDGER_TARGET_MS} ms each: ${r.passed ? "met" : "NOT met"}); from the tap: first page ` +
-    `${ms(r.firstTotal)}, load more ${ms(r.moreTotal)}, the bare placeholder screen's route ${ms(r.bare)}; wall time ` +
-    `from the answer to the frame: first page ${ms(r.firstAfterAnswer)}, load more ${ms(r.moreAfterAnswer)}`
-  );
+  const ms = (n: number) => n.toFixed(0);
+  const range = (f: Figures, pick: (s: Sample) => number) =>
+    `${ms(pick(f.median))} (${ms(pick(f.min))}-${ms(pick(f.max))})`;
+  const line = (name: string, f: Figures) =>
+    `    ${name}: CPU ${range(f, (s) => s.cpu)}, tasks ${range(f, (s) => s.task)}, wall ${range(f, (s) => s.wall)}; ` +
+    `CPU until idle ${range(f, (s) => s.settled)}`;
+  return [
+    `ledger, ${CPU_SLOWDOWN}× CPU slowdown, ${r.runs} runs, main-thread work from the page's answer to its painted ` +
+      `frame in ms, median (min-max): CPU = the thread's own CPU time, tasks = its tasks' wall time, wall = answer to frame; until idle = CPU from the answer until the page went idle after the frame`,
+    line("first page, 10 days × 20 bills, the first visit since the app started (code loaded)", r.cold),
+    line("first page, 10 days × 20 bills", r.first),
+    line("the same route, an answer with no days (reference)", r.firstBare),
+    line("load more, 10 days × 20 bills", r.more),
+    line("load more, an answer with no days (reference)", r.moreBare),
+    `    the ledger's own work over the reference (CPU): first page ${ms(r.firstOwn)} ms, load more ` +
+      `${ms(r.moreOwn)} ms (target ≤ ${LEDGER_TARGET_MS} ms each: ${r.passed ? "met" : "NOT met"}); until idle: first ` +
+      `page ${ms(r.first.median.settled - r.firstBare.median.settled)} ms, load more ` +
+      `${ms(r.more.median.settled - r.moreBare.median.settled)} ms`,
+  ].join("\n");
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -15,6 +15,7 @@ import { usePlatform } from "../src/platform";
 import { MemoryKV } from "../src/platform/memory";
 import { firstLoadBench } from "./first-load";
 import { installBench } from "./install";
+import { formatPayments, paymentsBench } from "./payments";
 import { serverLoadBench } from "./server-load";
 import { formatStart, startBench } from "./start";
 
@@ -202,6 +203,7 @@ async function main(): Promise<void> {
   const { customersBench, formatCustomers } = await import("./customers");
   console.log(`  ${formatCustomers(await customersBench())}`);
   await serverLoadBench();
+  for (const line of formatPayments(await paymentsBench())) console.log(line);
 }
 
 main().catch((error) => {

@@ -211,6 +211,14 @@ test("the printout switches change the next receipt", async ({ page }) => {
     ttt: bill.tttien,
     items: bill.items,
   });
+  // This worker runs other tests after this one: its layouts go back to the defaults.
+  for (const [name, value] of [
+    ["cf_quykho", false],
+    ["cf_trubi", true],
+    ["cf_show_org_info", true],
+    ["cf_show_doctien", true],
+  ] as const)
+    orv.set_conf(name, value);
   expect(text).toBe(expected);
   expect(text.startsWith("[C]<font size='wide'>Tran Thi Mai</font>\n")).toBe(true);
   expect(text).toContain("[L]98(29.4) x 30 x 320\n");

@@ -153,6 +153,9 @@ test.describe("one payment of three bills", () => {
     await pressDialogButton(page, "OK");
     const text = await printedText(page);
     orv.org = (await client.post("/orv/boot", { app: "telka", hd_paging: 10 } as never)).org;
+    // The layouts in this process, with the settings the app has on a fresh start.
+    orv.set_conf("cf_show_org_info", true);
+    orv.set_conf("cf_show_doctien", true);
     expect(text).toBe(
       Printer.layouts["in-thanh-toan"]({
         ID: id,
@@ -210,8 +213,8 @@ test("download the ticked ones: none ticked still asks first; two ticked go into
   await rowOf(page, third).locator(".payment-row-total").click();
   await rowOf(page, second).locator(".payment-row-name").click();
   await rowOf(page, second).locator(".payment-row-name").click();
-  await expect(rowOf(page, first).locator("input")).toBeChecked();
-  await expect(rowOf(page, second).locator("input")).not.toBeChecked();
+  await expect(rowOf(page, first).getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
+  await expect(rowOf(page, second).getByRole("checkbox")).toHaveAttribute("aria-checked", "false");
   const asked: string[] = [];
   page.on("request", (request) => {
     if (request.url().endsWith("/orv/tt-bills-download")) asked.push(request.postData() ?? "");

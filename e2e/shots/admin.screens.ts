@@ -30,6 +30,25 @@ test("payments, the report, station details and settings", async ({ page }) => {
   await payments(page).waitFor();
   await rowOf(page, id).locator(".payment-row-name").click();
   await shot(page, "thanh-toan");
+  await page.evaluate((rowId) => {
+    const app = (
+      document.querySelector(".view-main") as unknown as {
+        f7View: { app: { swipeout: { open(el: Element, side: string): void } } };
+      }
+    ).f7View.app;
+    const row = document.querySelector(`.payment-row[data-payment-id="${rowId}"]`);
+    if (row) app.swipeout.open(row, "right");
+  }, id);
+  await shot(page, "thanh-toan-swipe");
+  await page.evaluate(() => {
+    const app = (
+      document.querySelector(".view-main") as unknown as {
+        f7View: { app: { swipeout: { close(el: Element): void } } };
+      }
+    ).f7View.app;
+    const row = document.querySelector(".swipeout-opened");
+    if (row) app.swipeout.close(row);
+  });
   await tapAction(rowOf(page, id), "details");
   await page.locator(".payment-detail.modal-in").waitFor();
   await shot(page, "thanh-toan-chi-tiet");

@@ -54,9 +54,11 @@ function write(key: string, value: unknown): boolean {
     platform.kv.write(key, value);
     return true;
   } catch {
-    notSavedAlert ??= platform.ui.alert(kvbTexts.notSaved).finally(() => {
-      notSavedAlert = null;
-    });
+    if (notSavedAlert === null) {
+      notSavedAlert = platform.ui.alert(kvbTexts.notSaved).finally(() => {
+        notSavedAlert = null;
+      });
+    }
     return false;
   }
 }

@@ -159,12 +159,3 @@ export function CalendarIcon({ size = 24 }: { size?: number }) {
     </Svg>
   );
 }
-
-export function ZoomInIcon({ size = 24 }: { size?: number }) {
-  return (
-    <Svg size={size}>
-      <circle cx="11" cy="11" r="7" />
-      <path d="m20 20-4-4M11 8v6M8 11h6" />
-    </Svg>
-  );
-}

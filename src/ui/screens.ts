@@ -1,5 +1,4 @@
-// How routes find their screens: every src/pages/<route>/index.tsx is a lazily loaded chunk. A route
-// whose screen is not written yet opens the pending screen.
+// How routes find their screens: every src/pages/<route>/index.tsx is a lazily loaded chunk.
 import type { Loader, ScreenName } from "../modules/routes";
 import { browserPrinter } from "../platform/browser/install";
 
@@ -9,7 +8,9 @@ const pages = import.meta.glob<ScreenModule>("../pages/*/index.tsx");
 const printerLoaders = import.meta.glob<{ mayInLoader?: Loader }>("../pages/may-in/loader.ts");
 
 export function loadScreen(name: ScreenName): Promise<unknown> {
-  const load = pages[`../pages/${name}/index.tsx`] ?? (() => import("./pending-screen"));
+  const load = pages[`../pages/${name}/index.tsx`];
+  // Every route names a screen of its own; a name without one gives its navigation up.
+  if (!load) return Promise.reject(new Error(`no screen ${name}`));
   return load().then((module) => module.default);
 }
 

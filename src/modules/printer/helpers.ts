@@ -3,6 +3,7 @@ import { platform } from "../../platform";
 import { decimalText } from "../api";
 import { dry_equivalent, type LineLike, net_weight, to_number } from "../bill";
 import { orv } from "../orv";
+import { escapeReceiptText } from "./markup";
 
 /** Width of the paper in characters, and of the wrapped sentences. */
 export const RECEIPT_WIDTH = 32;
@@ -21,6 +22,11 @@ export function number(value: unknown, decimals = 0): string {
 
 export function clean_accents(text: unknown): string {
   return orv.clean_accents(text);
+}
+
+/** A record's text on a receipt: folded, and shown as written whatever markup it holds. */
+export function printed(text: unknown): string {
+  return escapeReceiptText(orv.clean_accents(text));
 }
 
 function widthOrDefault(width: unknown): number {
@@ -83,7 +89,8 @@ export const RULE = "[L]--------------------------------";
 /** The station's name, address and phone over a printout, unless "Hiện tên cơ sở" is switched off. */
 export function stationHeader(): string[] {
   if (!orv.get_conf("cf_show_org_info")) return [];
-  return [`[C]${kvb("company")}`, `[C]${kvb("address")}`, `[C]${kvb("phone")}`, "[C]--- -+- ---"];
+  const field = (name: string) => `[C]${escapeReceiptText(kvb(name))}`;
+  return [field("company"), field("address"), field("phone"), "[C]--- -+- ---"];
 }
 
 /** The total's amount in words on a receipt, unless "Tổng tiền bằng chữ" is switched off. */

@@ -5,6 +5,7 @@ import type { Bill, BillItem } from "../api";
 import { print_totals } from "../bill";
 import { orv } from "../orv";
 import { Printer } from ".";
+import { parseMarkup, plainText } from "./markup";
 
 /** Unix seconds of a local time, so the expected texts hold in any time zone. */
 const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) =>
@@ -491,6 +492,44 @@ describe("in-password", () => {
         ...FEED_4,
       ),
     );
+  });
+});
+
+describe("record texts with markup in them", () => {
+  const name = "<b>Tư</b> & <font size='big'>Bé</font>";
+  const printedAs = "<b>Tu</b> & <font size='big'>Be</font>";
+  // Each receipt, read as the printer reads it, shows the name as written and styles it no more
+  // than the layout does.
+  it.each([
+    ["in-hoa-don", () => Printer.layouts["in-hoa-don"](receiptOf({ cname: name }))],
+    ["in-nhan-ten", () => Printer.layouts["in-nhan-ten"]({ name, ngay: BILL_7.ngay })],
+    [
+      "in-thanh-toan",
+      () =>
+        Printer.layouts["in-thanh-toan"]({
+          code: "TT000001",
+          cus_name: name,
+          ngay: BILL_7.ngay,
+          tttien: BILL_7.tttien,
+          bills: [{ ...BILL_7, cus_name: name }],
+        }),
+    ],
+    [
+      "in-password",
+      () => Printer.layouts["in-password"]({ name, url: "a.b", phone_number: "1", password: "x" }),
+    ],
+  ])("%s", (_layout, print) => {
+    const lines = parseMarkup(print());
+    const line = lines.find((l) => plainText(l).includes(printedAs));
+    expect(line).toBeDefined();
+    const run = line?.runs.find((r) => r.text.includes(printedAs));
+    expect(run?.text).toContain(printedAs);
+  });
+
+  it("keeps the station's details as written in the header", () => {
+    orv.org = { ...ORG, company: "Vựa <b>A</b>" };
+    const [first] = parseMarkup(Printer.layouts["in-hoa-don"](receiptOf()));
+    expect(first.runs).toEqual([{ text: "Vua <b>A</b>", bold: false, size: "normal" }]);
   });
 });
 

@@ -7,7 +7,6 @@ import {
   amountInWords,
   big,
   bold,
-  clean_accents,
   columnAmount,
   date,
   dry,
@@ -17,6 +16,7 @@ import {
   net,
   number,
   type PrintTotalsData,
+  printed,
   RULE,
   receipt,
   stationHeader,
@@ -106,7 +106,7 @@ export function inHoaDon(data: BillReceiptData): string {
   const trubi = setting(data, "cf_trubi");
   const lines = [
     ...stationHeader(),
-    `[C]${wide(clean_accents(data.cname))}`,
+    `[C]${wide(printed(data.cname))}`,
     `[C]${text(data.code)} - ${date(data.ngay, "dd/MM/yyyy hh:mm a")}`,
     RULE,
   ];
@@ -138,7 +138,7 @@ export function inNhanTen(data: NameLabelData): string {
     "[L] ",
     " ",
     " ",
-    `[C]${big(clean_accents(data.name))}`,
+    `[C]${big(printed(data.name))}`,
     " ",
     `[C]${date(data.ngay, "dd/MM/yyyy h:mm:ss a")}`,
     "[C] ",
@@ -159,7 +159,7 @@ function billFooter(bill: BillData, lineCount: number, subTotalLabel = ""): stri
 export function inTongKetNgay(data: DaySummaryData): string {
   const lines = [`[C]${wide("TONG KET NGAY")}`, " ", `[C]${bold(text(data.ngay))}`, RULE];
   for (const bill of listOf<BillData>(data.bills)) {
-    lines.push(`[L]${bold(clean_accents(bill.cus_name))} ${text(bill.code)} ${date(bill.ngay, "hh:mm a")}`);
+    lines.push(`[L]${bold(printed(bill.cus_name))} ${text(bill.code)} ${date(bill.ngay, "hh:mm a")}`);
     const items = listOf<LineLike>(bill.items);
     for (const line of items) {
       const degree = isNuoc(line) ? `${stored(line.DO)} x ` : "";
@@ -175,7 +175,7 @@ export function inTongKetNgay(data: DaySummaryData): string {
 export function inKhTkThang(data: MonthSummaryData): string {
   const lines = [
     ...stationHeader(),
-    `[C]${wide(clean_accents(data.cname))}`,
+    `[C]${wide(printed(data.cname))}`,
     `[C]${bold(`THANG ${text(data.month)}`)}`,
     RULE,
   ];
@@ -203,7 +203,7 @@ export function inThanhToan(data: PaymentReceiptData): string {
     ...stationHeader(),
     `[C]${wide("THANH TOAN")}`,
     `[C]${text(data.code)} - ${date(data.ngay, "dd/MM/yyyy hh:mm a")}`,
-    `[C]${bold(clean_accents(data.cus_name))}`,
+    `[C]${bold(printed(data.cus_name))}`,
     RULE,
   ];
   for (const bill of listOf<BillData>(data.bills)) {
@@ -251,7 +251,7 @@ export function inPassword(data: PasswordSlipData): string {
   return receipt([
     ...stationHeader(),
     RULE,
-    `[L]KHACH HANG: ${bold(clean_accents(data.name))}`,
+    `[L]KHACH HANG: ${bold(printed(data.name))}`,
     `[L]SO MU: ${bold(text(data.url))}`,
     `[L]SO DT: ${bold(text(data.phone_number))}`,
     `[L]MAT KHAU: ${bold(text(data.password))}`,

@@ -25,6 +25,19 @@ const ALIGN_TAGS: Record<string, Align> = { "[L]": "left", "[C]": "center", "[R]
 // Tags inside a line: <b>, </b>, <font size='…'>, </font>. Quotes may be single or double.
 const INLINE_TAG = /<\/b>|<b>|<\/font>|<font\s+size\s*=\s*(['"])([a-z0-9-]*)\1\s*>/gi;
 
+// A record's text (a name, the station's details) may hold "<" and ">": written as entities, it
+// prints as written instead of styling the line.
+const ENTITIES: Record<string, string> = { "&amp;": "&", "&lt;": "<", "&gt;": ">" };
+
+/** A record's text made safe to place inside a receipt line: it prints exactly as written. */
+export function escapeReceiptText(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+function unescapeReceiptText(text: string): string {
+  return text.replace(/&(amp|lt|gt);/g, (entity) => ENTITIES[entity]);
+}
+
 function fontSize(name: string): FontSize {
   switch (name.toLowerCase()) {
     case "wide":
@@ -51,7 +64,8 @@ export function parseLine(source: string): MarkupLine {
   const runs: Run[] = [];
   let boldDepth = 0;
   const sizes: FontSize[] = [];
-  const push = (text: string) => {
+  const push = (source: string) => {
+    const text = unescapeReceiptText(source);
     if (text === "") return;
     const run: Run = { text, bold: boldDepth > 0, size: sizes.at(-1) ?? "normal" };
     const last = runs.at(-1);

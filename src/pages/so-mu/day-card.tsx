@@ -24,8 +24,37 @@ export interface DayCardProps {
   trubi: boolean;
   actions: DayActions;
   /** How many of the day's bills to draw at once (those a first page opens on); the rest, and every
-   * bill of the other days, are drawn as the day comes near the view. */
+   * bill of the other days, are drawn a few a frame once the day comes near the view. */
   eagerRows: number;
+}
+
+/** How many more rows a day near the view draws in one frame, until all are drawn. */
+const ROWS_A_FRAME = 6;
+
+/** Days waiting to draw more rows: one is served per frame, so no frame draws much. */
+const waiting: (() => void)[] = [];
+let frameAsked = false;
+
+function serveOne() {
+  frameAsked = false;
+  waiting.shift()?.();
+  if (waiting.length > 0) askFrame();
+}
+
+function askFrame() {
+  if (frameAsked) return;
+  frameAsked = true;
+  requestAnimationFrame(serveOne);
+}
+
+/** Runs `draw` in a coming frame, after the days that asked before; the returned function cancels. */
+function inAFrame(draw: () => void): () => void {
+  waiting.push(draw);
+  askFrame();
+  return () => {
+    const at = waiting.indexOf(draw);
+    if (at >= 0) waiting.splice(at, 1);
+  };
 }
 
 /** Roughly how tall a bill row is, to hold a day's place before its rows are drawn. */
@@ -89,7 +118,13 @@ function DayFooter({ bills, quykho }: { bills: Bill[]; quykho: boolean }) {
 
 function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows }: DayCardProps) {
   const { near, ref } = useNearView();
-  const drawn = near ? bills : bills.slice(0, eagerRows);
+  // Once the day is near the view its other rows follow, a few a frame.
+  const [shown, setShown] = useState(eagerRows);
+  useEffect(() => {
+    if (!near || shown >= bills.length) return;
+    return inAFrame(() => setShown((count) => count + ROWS_A_FRAME));
+  }, [near, shown, bills.length]);
+  const drawn = shown >= bills.length ? bills : bills.slice(0, shown);
   // The kit's card and button markup, without a component each: a page of days draws in a fraction of the time.
   return (
     <div className="card so-mu-day" data-testid="day-card" data-day={dayKey} ref={ref}>

@@ -19,15 +19,13 @@ import { CalendarIcon } from "../../ui/icons";
 import { type DayActions, DayCard } from "./day-card";
 import { firstPageFor, loadMore, printTK } from "./ledger-actions";
 import { filterDay, filterText, firstPage, type LedgerState, shownDays } from "./ledger-model";
+import { LEDGER_DRAWN } from "./marks";
 import { unpaidCopy } from "./price-model";
 import { texts } from "./texts";
 import "./so-mu.css";
 
 // The price update (its popup and input masks) loads when first opened, not with the ledger.
 const PricePopup = lazy(() => import("./price-popup").then((module) => ({ default: module.PricePopup })));
-
-/** The performance marks set once each state of the ledger is painted: "-1" the first page, "-2" the next change (a load more). */
-export const LEDGER_DRAWN = "so-mu-drawn";
 
 /** About as many rows as a phone's screen holds: they are drawn at once, the others as they come near. */
 const FIRST_SCREEN_ROWS = 12;

@@ -77,4 +77,4 @@ export function filterDay(text: string): Date | null {
 }
 
 /** A day that begins after the present moment: not offered by the filter. */
-export const isFutureDay = (day: Date, now = Date.now()) => day.getTime() > now;
+export { isFutureDay } from "../../modules/days";

@@ -1,17 +1,8 @@
 // The date button's dialog and calendar: back-dating drafts to an earlier day. Days that begin
 // after the present moment cannot be picked; today can.
-import Calendar from "framework7/components/calendar";
-import Popover from "framework7/components/popover";
-import Sheet from "framework7/components/sheet";
-import { f7 } from "framework7-react";
-import "framework7/components/calendar/css";
-import "framework7/components/popover/css";
-import "framework7/components/sheet/css";
 import { platform } from "../../platform";
-import { installKit } from "../../ui/kit";
+import { pickPastDay } from "../../ui/day-calendar";
 import { texts } from "./texts";
-
-installKit(Sheet, Popover, Calendar);
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -27,36 +18,6 @@ export function parseDay(text: string): Date | null {
   const [d, m, y] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const day = new Date(y, m - 1, d);
   return day.getDate() === d && day.getMonth() === m - 1 ? day : null;
-}
-
-/** A day that begins after the present moment. */
-export const isFutureDay = (day: Date) => day.getTime() > Date.now();
-
-/** Opens the calendar; resolves with the day chosen, or null when it closed without one. */
-function openCalendar(start: Date | null): Promise<Date | null> {
-  return new Promise((resolve) => {
-    const calendar = f7.calendar.create({
-      openIn: "customModal",
-      dateFormat: "dd/mm/yyyy",
-      locale: "vi-VN",
-      multiple: false,
-      backdrop: true,
-      closeByBackdropClick: true,
-      footer: true,
-      toolbarCloseText: texts.calendarClose,
-      cssClass: "tao-don-calendar",
-      value: start ? [start] : [],
-      disabled: isFutureDay,
-      on: {
-        closed(cal: { getValue(): unknown; destroy(): void }) {
-          const [day] = (cal.getValue() as Date[] | undefined) ?? [];
-          resolve(day instanceof Date ? day : null);
-          setTimeout(() => cal.destroy());
-        },
-      },
-    } as never);
-    calendar.open();
-  });
 }
 
 export interface DateChoice {
@@ -79,6 +40,9 @@ export async function pickerDate(shown: string, current: string): Promise<DateCh
   });
   if (pressed === 0) return { text: current, chosen: false };
   if (pressed !== 1) return null;
-  const day = await openCalendar(shown === current ? null : parseDay(shown));
+  const day = await pickPastDay(shown === current ? null : parseDay(shown), {
+    closeText: texts.calendarClose,
+    cssClass: "tao-don-calendar",
+  });
   return day ? { text: dayText(day), chosen: true } : { text: current, chosen: false };
 }

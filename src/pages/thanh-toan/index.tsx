@@ -2,9 +2,8 @@
 // statements and deletion.
 import PopupComponent from "framework7/components/popup";
 import SwipeoutComponent from "framework7/components/swipeout";
-import { Block, Button, Link, Navbar, NavRight, Page } from "framework7-react";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import "framework7/components/checkbox/css";
+import { Link, Navbar, NavRight, Page } from "framework7-react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import "framework7/components/popup/css";
 import "framework7/components/swipeout/css";
 import type { Payment, PaymentsAnswer } from "../../modules/api";
@@ -66,19 +65,29 @@ function rowKeys(payments: Payment[]): string[] {
   });
 }
 
-export default function ThanhToan({ data }: { data?: PaymentsAnswer }) {
-  const [list, setList] = useState<PaymentsList>(() => ({
-    payments: paymentsOf(data?.data),
-    numRows: Number(data?.num_rows) || 0,
-  }));
+/** What the navigation bar's download reads of the list: the payments shown and the ticked ones. */
+interface ShownList {
+  list: PaymentsList;
+  ticked: ReadonlySet<number>;
+}
+
+/**
+ * The rows and the load-more button, with their own state: a new page or a tick redraws only
+ * them, not the screen's bar and popup around them.
+ */
+const PaymentsRows = memo(function PaymentsRows({
+  initial,
+  shown,
+  onDetails,
+}: {
+  initial: PaymentsList;
+  shown: { current: ShownList };
+  onDetails(payment: Payment): void;
+}) {
+  const [list, setList] = useState(initial);
   const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set());
-  const [detail, setDetail] = useState<PaymentDetail | null>(null);
-  const [detailOpen, setDetailOpen] = useState(false);
   const listEl = useRef<HTMLUListElement>(null);
-  const current = useRef(list);
-  current.current = list;
-  const tickedNow = useRef(ticked);
-  tickedNow.current = ticked;
+  shown.current = { list, ticked };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: marks each drawing of a new list.
   useEffect(() => {
@@ -93,14 +102,7 @@ export default function ThanhToan({ data }: { data?: PaymentsAnswer }) {
           if (!next.delete(id)) next.add(id);
           return next;
         }),
-      onDetails: (payment) => {
-        void viewBills(payment).then((bills) => {
-          if (!bills) return;
-          setDetail({ payment, bills });
-          // Opened once the details are drawn.
-          requestAnimationFrame(() => setDetailOpen(true));
-        });
-      },
+      onDetails,
       onDelete: (payment) => {
         const row = listEl.current?.querySelector<HTMLElement>(
           `.payment-row[data-payment-id="${Math.trunc(Number(payment.ID)) || 0}"]`,
@@ -112,35 +114,24 @@ export default function ThanhToan({ data }: { data?: PaymentsAnswer }) {
       onDownload: (payment) => void download(payment),
       onPrint: (payment) => void printTT(payment),
     }),
-    [],
+    [onDetails],
   );
 
-  const loadMore = useCallback(() => {
-    void tt_loadMore(current.current.payments.length).then((page) => {
+  const loadMore = () => {
+    void tt_loadMore(shown.current.list.payments.length).then((page) => {
       if (page) setList((before) => withPage(before, page));
     });
-  }, []);
+  };
 
   const more = loadMoreLabel(list.payments.length, list.numRows);
   const keys = useMemo(() => rowKeys(list.payments), [list]);
 
   return (
-    <Page name="thanh-toan">
-      <Navbar title={t.title} backLink={t.back}>
-        <NavRight>
-          <Link
-            iconOnly
-            className="payments-download-all"
-            onClick={() => void downloadAll(() => tickedIds(current.current.payments, tickedNow.current))}
-          >
-            <CloudIcon />
-          </Link>
-        </NavRight>
-      </Navbar>
+    <>
       {list.payments.length > 0 ? (
         <div className="list list-strong list-dividers payments-list">
           <ul ref={listEl}>
-            {list.payments.map((payment: Payment, at) => (
+            {list.payments.map((payment, at) => (
               <PaymentRow
                 key={keys[at]}
                 payment={payment}
@@ -151,17 +142,53 @@ export default function ThanhToan({ data }: { data?: PaymentsAnswer }) {
           </ul>
         </div>
       ) : (
-        <Block strong inset className="payments-none">
-          {t.none}
-        </Block>
+        <div className="block block-strong inset payments-none">{t.none}</div>
       )}
       {more ? (
-        <Block>
-          <Button large fill className="payments-more" onClick={loadMore}>
+        <div className="block">
+          <button type="button" className="button button-large button-fill payments-more" onClick={loadMore}>
             {more}
-          </Button>
-        </Block>
+          </button>
+        </div>
       ) : null}
+    </>
+  );
+});
+
+export default function ThanhToan({ data }: { data?: PaymentsAnswer }) {
+  const [initial] = useState<PaymentsList>(() => ({
+    payments: paymentsOf(data?.data),
+    numRows: Number(data?.num_rows) || 0,
+  }));
+  const shown = useRef<ShownList>({ list: initial, ticked: new Set() });
+  const [detail, setDetail] = useState<PaymentDetail | null>(null);
+  const [detailOpen, setDetailOpen] = useState(false);
+
+  const onDetails = useCallback((payment: Payment) => {
+    void viewBills(payment).then((bills) => {
+      if (!bills) return;
+      setDetail({ payment, bills });
+      // Opened once the details are drawn.
+      requestAnimationFrame(() => setDetailOpen(true));
+    });
+  }, []);
+
+  return (
+    <Page name="thanh-toan">
+      <Navbar title={t.title} backLink={t.back}>
+        <NavRight>
+          <Link
+            iconOnly
+            className="payments-download-all"
+            onClick={() =>
+              void downloadAll(() => tickedIds(shown.current.list.payments, shown.current.ticked))
+            }
+          >
+            <CloudIcon />
+          </Link>
+        </NavRight>
+      </Navbar>
+      <PaymentsRows initial={initial} shown={shown} onDetails={onDetails} />
       <DetailPopup
         detail={detail}
         opened={detailOpen}

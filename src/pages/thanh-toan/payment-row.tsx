@@ -4,7 +4,6 @@ import { memo } from "react";
 import type { Payment } from "../../modules/api";
 import { payment_code } from "../../modules/bill";
 import { orv } from "../../modules/orv";
-import { CloudIcon, PrinterIcon, TrashIcon, ZoomInIcon } from "../../ui/icons";
 import { billIdsOf, grouped, itemsOf, paymentLine } from "./payments-model";
 import { paymentTexts as t } from "./texts";
 
@@ -31,9 +30,25 @@ export const PaymentRow = memo(function PaymentRow({
   return (
     <li className="swipeout payment-row" data-payment-id={id}>
       <div className="swipeout-content">
-        <label className="item-checkbox item-content payment-row-content">
-          <input type="checkbox" value={id} checked={ticked} onChange={() => actions.onTick(id)} />
-          <i className="icon icon-checkbox" />
+        {/* A drawn tick box rather than a form input: a tick box input restyles the whole list each
+            time a row is added. The whole content is the tick's target. */}
+        <div
+          className="item-content payment-row-content"
+          role="checkbox"
+          aria-checked={ticked}
+          tabIndex={0}
+          data-id={id}
+          onClick={() => actions.onTick(id)}
+          onKeyDown={(event) => {
+            if (event.key === " " || event.key === "Enter") {
+              event.preventDefault();
+              actions.onTick(id);
+            }
+          }}
+        >
+          <span className="item-media">
+            <i className="payment-tick" />
+          </span>
           <div className="item-inner">
             <div className="payment-row-title">
               <span className="payment-row-name">{text(payment.cus_name)}</span>
@@ -57,23 +72,21 @@ export const PaymentRow = memo(function PaymentRow({
               {t.bills}
             </div>
           </div>
-        </label>
+        </div>
       </div>
       <div className="swipeout-actions-left">
-        <a className="color-teal swipeout-close payment-details" onClick={() => actions.onDetails(payment)}>
-          <ZoomInIcon />
-        </a>
+        <a
+          className="color-teal swipeout-close payment-details"
+          onClick={() => actions.onDetails(payment)}
+        ></a>
       </div>
       <div className="swipeout-actions-right">
-        <a className="color-red swipeout-close payment-delete" onClick={() => actions.onDelete(payment)}>
-          <TrashIcon />
-        </a>
-        <a className="color-blue swipeout-close payment-download" onClick={() => actions.onDownload(payment)}>
-          <CloudIcon />
-        </a>
-        <a className="color-green swipeout-close payment-print" onClick={() => actions.onPrint(payment)}>
-          <PrinterIcon />
-        </a>
+        <a className="color-red swipeout-close payment-delete" onClick={() => actions.onDelete(payment)}></a>
+        <a
+          className="color-blue swipeout-close payment-download"
+          onClick={() => actions.onDownload(payment)}
+        ></a>
+        <a className="color-green swipeout-close payment-print" onClick={() => actions.onPrint(payment)}></a>
       </div>
     </li>
   );

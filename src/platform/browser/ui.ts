@@ -67,6 +67,21 @@ async function loadActions(): Promise<void> {
   installKit(Actions);
 }
 
+/**
+ * Where the blocking indicator shows: a layer of its own beside the app. The kit's own place for it
+ * marks the whole document as it comes and goes, which restyles every element of every screen
+ * twice per request (a long list pays for that on each load more).
+ */
+function preloaderHost(): HTMLElement {
+  let host = document.querySelector<HTMLElement>("body > .preloader-host");
+  if (!host) {
+    host = document.createElement("div");
+    host.className = "preloader-host";
+    document.body.appendChild(host);
+  }
+  return host;
+}
+
 /** `kit` gives the kit's application instance at call time. */
 export function browserUI(kit: () => App): UIService {
   let preloaderShown = false;
@@ -246,13 +261,13 @@ export function browserUI(kit: () => App): UIService {
     showPreloader() {
       if (preloaderShown) return;
       preloaderShown = true;
-      kit().preloader.show();
+      kit().preloader.showIn(preloaderHost());
     },
 
     hidePreloader() {
       if (!preloaderShown) return;
       preloaderShown = false;
-      kit().preloader.hide();
+      kit().preloader.hideIn(preloaderHost());
     },
 
     progress(text): ProgressDialog {
