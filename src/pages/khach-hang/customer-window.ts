@@ -6,7 +6,7 @@ import type { RowAction } from "./customer-list";
 import { customerRow, type RowView, rowShape } from "./customer-row-element";
 
 /** Rows drawn above and below those on screen, so a scroll shows drawn rows first. */
-const SPARE_ROWS = 3;
+const SPARE_ROWS = 2;
 
 export interface WindowHandlers {
   open(customer: Customer): void;
