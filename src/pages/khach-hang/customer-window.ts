@@ -22,8 +22,8 @@ export class CustomerWindow {
   private readonly customerOf = new WeakMap<Element, Customer>();
   /** The scroll position as last seen in a scroll event: never read while the page is being changed. */
   private scrollTop = 0;
-  /** Where the list starts inside the scrolled content, read once the page has been laid out. */
-  private listTop: number | null = null;
+  /** Where the list starts inside the scrolled content, as last seen in a scroll event. */
+  private listTop = 0;
   private readonly scroller: HTMLElement | null;
 
   constructor(
@@ -55,8 +55,10 @@ export class CustomerWindow {
 
   private readonly onScroll = () => {
     if (!this.scroller) return;
+    // Read here, where the page has just been laid out for the scroll.
     this.scrollTop = this.scroller.scrollTop;
-    if (this.listTop === null) this.listTop = this.list.offsetTop;
+    this.listTop =
+      this.list.getBoundingClientRect().top - this.scroller.getBoundingClientRect().top + this.scrollTop;
     this.viewHeight = this.scroller.clientHeight;
     this.draw();
   };
@@ -76,7 +78,7 @@ export class CustomerWindow {
 
   private draw(): void {
     const height = this.rowHeight;
-    const offset = Math.max(0, this.scrollTop - (this.listTop ?? 0));
+    const offset = Math.max(0, this.scrollTop - this.listTop);
     const from = Math.max(0, Math.floor(offset / height) - SPARE_ROWS);
     const to = Math.min(this.items.length, from + Math.ceil(this.viewHeight / height) + 2 * SPARE_ROWS);
     // Rows are kept by place: the row at each place shows its new customer by its texts when the
