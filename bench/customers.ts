@@ -4,11 +4,15 @@
 //   beside the same screen for a station with only its walk-in customer;
 // - a search keystroke: from the key's press until the filtered rows are in the page and laid out,
 //   beside a key typed into a bare input on the same page.
+// Beside the wall times, the main thread's work (the browser's own count of task time, CDP
+// Performance TaskDuration): per opening, from the navigation to the drawn frame (the request, the
+// answer's decoding in the shared route loader, the screen's build); per key, from the press until
+// the page is idle again. Medians with the spread (lowest-highest) of the runs.
 //
 // Run alone with `npx tsx bench/customers.ts`, or through `npm run bench`.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
@@ -25,10 +29,29 @@ export interface CustomersResult {
   drawnBare: number;
   built: number;
   builtBare: number;
+  drawnSpread: [number, number];
+  drawnBareSpread: [number, number];
+  builtSpread: [number, number];
+  builtBareSpread: [number, number];
+  /** Main-thread task time of one opening, median. */
+  openWork: number;
+  openWorkBare: number;
   keyP50: number;
   keyP95: number;
   bareKeyP50: number;
+  bareKeyP95: number;
+  /** Main-thread task time of one key, median and 95th percentile. */
+  keyWorkP50: number;
+  keyWorkP95: number;
+  bareKeyWorkP50: number;
   samples: number;
+}
+
+const spread = (values: number[]): [number, number] => [Math.min(...values), Math.max(...values)];
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -79,10 +102,12 @@ interface Draw {
   drawn: number;
   /** From the start of the screen's build to its first frame. */
   built: number;
+  /** Main-thread task time from the navigation until the drawn frame was seen. */
+  work: number;
 }
 
 /** The screen's draw times, once per opening. */
-async function drawTimes(page: Page, runs: number): Promise<Draw[]> {
+async function drawTimes(page: Page, cdp: CDPSession, runs: number): Promise<Draw[]> {
   const times: Draw[] = [];
   for (let i = 0; i <= runs; i++) {
     await page.evaluate(() => {
@@ -90,10 +115,13 @@ async function drawTimes(page: Page, runs: number): Promise<Draw[]> {
       performance.clearMarks("customers-built");
       performance.clearResourceTimings();
     });
+    const before = await taskMs(cdp);
     await navigate(page, "/khach-hang/");
     await page.waitForFunction(() => performance.getEntriesByName("customers-drawn").length > 0, undefined, {
+      polling: 20,
       timeout: 120_000,
     });
+    const work = (await taskMs(cdp)) - before;
     const time = await page.evaluate(() => {
       const drawn = performance.getEntriesByName("customers-drawn")[0].startTime;
       const built = performance.getEntriesByName("customers-built")[0].startTime;
@@ -104,7 +132,7 @@ async function drawTimes(page: Page, runs: number): Promise<Draw[]> {
       return { drawn: drawn - load.responseEnd, built: drawn - built };
     });
     // The first opening also downloads the screen's code: left out.
-    if (i > 0) times.push(time);
+    if (i > 0) times.push({ ...time, work });
     await settle(page);
     await navigate(page, "back");
     await page.locator('.page-current[data-name="trang-chu"]').waitFor({ timeout: 120_000 });
@@ -113,8 +141,17 @@ async function drawTimes(page: Page, runs: number): Promise<Draw[]> {
   return times;
 }
 
-/** From each key's press until what it changes is in the page and laid out. */
-async function keyTimes(page: Page, input: string, watched: string, keys: string[]): Promise<number[]> {
+/**
+ * From each key's press until what it changes is in the page and laid out (`shown`), and the
+ * main-thread task time from the press until the page is idle again (`work`).
+ */
+async function keyTimes(
+  page: Page,
+  cdp: CDPSession,
+  input: string,
+  watched: string,
+  keys: string[],
+): Promise<{ shown: number[]; work: number[] }> {
   await page.evaluate(
     ([inputSelector, watchedSelector]) => {
       type Key = { press: number; shown: number };
@@ -138,17 +175,20 @@ async function keyTimes(page: Page, input: string, watched: string, keys: string
     [input, watched] as const,
   );
   await page.locator(input).focus();
-  for (const key of keys) {
-    await settle(page);
-    await page.keyboard.press(key);
-  }
+  const work: number[] = [];
   await settle(page);
+  for (const key of keys) {
+    const before = await taskMs(cdp);
+    await page.keyboard.press(key);
+    await settle(page);
+    work.push((await taskMs(cdp)) - before);
+  }
   const seen = await page.evaluate(
     () => (window as unknown as { keys: { press: number; shown: number }[] }).keys,
   );
   if (seen.length < keys.length * 0.9)
     throw new Error(`only ${seen.length} of ${keys.length} keys changed the page`);
-  return seen.map((k) => k.shown - k.press);
+  return { shown: seen.map((k) => k.shown - k.press), work };
 }
 
 export async function customersBench(): Promise<CustomersResult> {
@@ -174,8 +214,9 @@ export async function customersBench(): Promise<CustomersResult> {
       const context = await browser.newContext(contextOptions);
       const page = await openHome(context, client);
       const cdp = await context.newCDPSession(page);
+      await cdp.send("Performance.enable");
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      const times = await drawTimes(page, DRAWS);
+      const times = await drawTimes(page, cdp, DRAWS);
       return { context, page, cdp, times };
     };
     const bareRun = await measureDraws(bare);
@@ -196,6 +237,7 @@ export async function customersBench(): Promise<CustomersResult> {
     const letters = Array.from({ length: KEYS / 2 }, () => ["n", "Backspace"]).flat();
     const keys = await keyTimes(
       page,
+      cdp,
       ".page-current .customer-searchbar input",
       '.page-current [data-testid="customer-list"]',
       letters,
@@ -211,18 +253,29 @@ export async function customersBench(): Promise<CustomersResult> {
       });
       document.body.append(bareInput, echo);
     });
-    const bareKeys = await keyTimes(page, "#bench-bare-input", "#bench-bare-echo", letters);
+    const bareKeys = await keyTimes(page, cdp, "#bench-bare-input", "#bench-bare-echo", letters);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await run.context.close();
+    const of = (draws: Draw[], field: keyof Draw) => draws.map((t) => t[field]);
     return {
-      drawn: median(run.times.map((t) => t.drawn)),
-      drawnBare: median(bareRun.times.map((t) => t.drawn)),
-      built: median(run.times.map((t) => t.built)),
-      builtBare: median(bareRun.times.map((t) => t.built)),
-      keyP50: quantile(keys, 0.5),
-      keyP95: quantile(keys, 0.95),
-      bareKeyP50: quantile(bareKeys, 0.5),
-      samples: keys.length,
+      drawn: median(of(run.times, "drawn")),
+      drawnBare: median(of(bareRun.times, "drawn")),
+      built: median(of(run.times, "built")),
+      builtBare: median(of(bareRun.times, "built")),
+      drawnSpread: spread(of(run.times, "drawn")),
+      drawnBareSpread: spread(of(bareRun.times, "drawn")),
+      builtSpread: spread(of(run.times, "built")),
+      builtBareSpread: spread(of(bareRun.times, "built")),
+      openWork: median(of(run.times, "work")),
+      openWorkBare: median(of(bareRun.times, "work")),
+      keyP50: quantile(keys.shown, 0.5),
+      keyP95: quantile(keys.shown, 0.95),
+      bareKeyP50: quantile(bareKeys.shown, 0.5),
+      bareKeyP95: quantile(bareKeys.shown, 0.95),
+      keyWorkP50: quantile(keys.work, 0.5),
+      keyWorkP95: quantile(keys.work, 0.95),
+      bareKeyWorkP50: quantile(bareKeys.work, 0.5),
+      samples: keys.shown.length,
     };
   } finally {
     await browser.close();
@@ -234,11 +287,14 @@ export async function customersBench(): Promise<CustomersResult> {
 export function formatCustomers(r: CustomersResult): string {
   const ms = (n: number) => `${n.toFixed(1)} ms`;
   const met = (ok: boolean) => (ok ? "met" : "NOT met");
+  const range = ([low, high]: [number, number]) => `${low.toFixed(0)}-${high.toFixed(0)}`;
   return [
     `customer screen, ${CUSTOMERS} customers, ${CPU_SLOWDOWN}x CPU slowdown:`,
-    `    list answer to screen drawn: median ${ms(r.drawn)} of ${DRAWS} openings (target <= ${DRAW_TARGET_MS} ms: ${met(r.drawn <= DRAW_TARGET_MS)}); with only the walk-in customer ${ms(r.drawnBare)}`,
-    `    screen built to drawn (the answer decoded): ${ms(r.built)}; with only the walk-in customer ${ms(r.builtBare)}`,
-    `    search keystroke, press to rows shown: p50 ${ms(r.keyP50)}, p95 ${ms(r.keyP95)} over ${r.samples} keys (target <= ${KEY_TARGET_MS} ms: ${met(r.keyP50 <= KEY_TARGET_MS)}); a bare input ${ms(r.bareKeyP50)}`,
+    `    list answer to screen drawn: median ${ms(r.drawn)} (${range(r.drawnSpread)}) of ${DRAWS} openings (target <= ${DRAW_TARGET_MS} ms: ${met(r.drawn <= DRAW_TARGET_MS)}); with only the walk-in customer ${ms(r.drawnBare)} (${range(r.drawnBareSpread)})`,
+    `    screen built to drawn (the answer decoded): ${ms(r.built)} (${range(r.builtSpread)}); with only the walk-in customer ${ms(r.builtBare)} (${range(r.builtBareSpread)})`,
+    `    main-thread work of an opening (request, decoding, build, frame): ${ms(r.openWork)}; with only the walk-in customer ${ms(r.openWorkBare)}`,
+    `    search keystroke, press to rows shown: p50 ${ms(r.keyP50)}, p95 ${ms(r.keyP95)} over ${r.samples} keys (target <= ${KEY_TARGET_MS} ms: ${met(r.keyP50 <= KEY_TARGET_MS)}); a bare input p50 ${ms(r.bareKeyP50)}, p95 ${ms(r.bareKeyP95)}`,
+    `    main-thread work of a keystroke: p50 ${ms(r.keyWorkP50)}, p95 ${ms(r.keyWorkP95)}; a bare input p50 ${ms(r.bareKeyWorkP50)}`,
   ].join("\n");
 }
 

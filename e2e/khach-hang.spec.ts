@@ -182,3 +182,28 @@ test("a new web-ledger password: short ones refused before any request, the slip
     }),
   );
 });
+
+test("a long list draws only the rows near the screen, and a scroll shows the rows it reaches", async ({
+  page,
+}) => {
+  const { client } = await stationWith([]);
+  await client.post("/orv/db-demo-customer", { num_cus: 60 });
+  const { list } = (await client.post("/orv/kh-load", {})) as { list: { ID: number; name: string }[] };
+  await openCustomers(page, client);
+  const drawn = await rows(page).count();
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(list.length);
+  const last = list[list.length - 1];
+  await customersScreen(page)
+    .locator(".page-content")
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rowOf(page, last)).toBeInViewport();
+  await expect(rowOf(page, last).locator(".item-title")).toHaveText(last.name);
+  // Scrolled back up, the first rows are drawn again, in the list's order.
+  await customersScreen(page)
+    .locator(".page-content")
+    .evaluate((el) => el.scrollTo(0, 0));
+  await expect
+    .poll(async () => (await rowNames(page)).slice(0, 3))
+    .toEqual(list.slice(0, 3).map((c) => c.name));
+});

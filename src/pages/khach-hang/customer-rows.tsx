@@ -1,122 +1,23 @@
-// The customer rows, drawn through the kit's virtual list: only the rows near the screen are in
-// the page, so a long list draws and filters at once. Every row has the same height.
-
+// The customer rows, drawn through a windowed list of plain rows (./customer-window): only the rows
+// near the screen are in the page, and the search changes them without redrawing the screen.
 import Swipeout from "framework7/components/swipeout";
-import VirtualList from "framework7/components/virtual-list";
-import { List, ListItem } from "framework7-react";
 import "framework7/components/swipeout/css";
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { flushSync } from "react-dom";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import type { Customer } from "../../modules/api";
-import { orv } from "../../modules/orv";
 import { installKit } from "../../ui/kit";
-import { prepareSearch, type RowAction, rowActions, rowText, searched } from "./customer-list";
+import { prepareSearch, type RowAction, searched } from "./customer-list";
+import { CustomerWindow } from "./customer-window";
 import { texts } from "./texts";
 
-installKit(VirtualList, Swipeout);
+installKit(Swipeout);
 
 /** Height of every customer row, in pixels (the stylesheet draws them this tall). */
 export const ROW_HEIGHT = 78;
-
-type VirtualListData = { items: Customer[]; topPosition: number };
-type VirtualListLike = { replaceAllItems(items: Customer[]): void };
-
-function LockIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" fill="currentColor" aria-hidden="true">
-      <path d="M12 2a5 5 0 0 0-5 5v3H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-8a2 2 0 0 0-2-2h-1V7a5 5 0 0 0-5-5zm-3 5a3 3 0 0 1 6 0v3H9zm3 6a2 2 0 0 1 1 3.7V19h-2v-2.3A2 2 0 0 1 12 13z" />
-    </svg>
-  );
-}
-
-const actionLooks: Record<RowAction, { color: string; label: () => ReactNode }> = {
-  password: { color: "green", label: () => <LockIcon /> },
-  settle: { color: "red", label: () => texts.settle },
-  edit: { color: "orange", label: () => texts.edit },
-  remove: { color: "red", label: () => texts.remove },
-};
 
 export interface RowHandlers {
   open(customer: Customer): void;
   act(action: RowAction, customer: Customer): void;
 }
-
-const money = (value: unknown) => orv.number(value, 0);
-
-// Plain kit markup rather than the kit's list item components: a keystroke of the search redraws
-// every row in view, and the kit's swipe-out works on this markup by itself.
-const CustomerRow = memo(function CustomerRow({
-  customer,
-  top,
-  handlers,
-}: {
-  customer: Customer;
-  top: number;
-  handlers: RowHandlers;
-}) {
-  const actions = rowActions(customer);
-  const owing = Number(customer.count_debit) > 0;
-  const link = (
-    <a
-      href="#"
-      className="item-link item-content"
-      onClick={(event) => {
-        event.preventDefault();
-        handlers.open(customer);
-      }}
-    >
-      <div className="item-inner">
-        <div className="item-title-row">
-          <div className="item-title">{String(customer.name ?? "")}</div>
-          <div className="item-after">{money(customer.count_total)}</div>
-        </div>
-        <div className="item-subtitle customer-row-subtitle">
-          <b className="text-color-blue">{money(customer.total_invoice)}</b> ({money(customer.count_total)})
-          {owing ? (
-            <>
-              {" - "}
-              <span className="text-color-red">{money(customer.total_return)}</span> (
-              {money(customer.count_debit)})
-            </>
-          ) : null}
-        </div>
-        <div className="item-text customer-row-text">{rowText(customer)}</div>
-      </div>
-    </a>
-  );
-  return (
-    <li
-      className={actions.length > 0 ? "swipeout customer-row" : "customer-row"}
-      style={{ top: `${top}px` }}
-      data-customer-id={customer.ID}
-      data-testid="customer-row"
-    >
-      {actions.length > 0 ? (
-        <>
-          <div className="swipeout-content">{link}</div>
-          <div className="swipeout-actions-right">
-            {actions.map((action) => (
-              <a
-                key={action}
-                href="#"
-                className={`swipeout-close color-${actionLooks[action].color} customer-action-${action}`}
-                aria-label={action === "password" ? texts.passwordTitle : undefined}
-                onClick={(event) => {
-                  event.preventDefault();
-                  handlers.act(action, customer);
-                }}
-              >
-                {actionLooks[action].label()}
-              </a>
-            ))}
-          </div>
-        </>
-      ) : (
-        link
-      )}
-    </li>
-  );
-});
 
 export interface RowsSearch {
   /** Shows the rows whose name contains the query. */
@@ -124,8 +25,8 @@ export interface RowsSearch {
 }
 
 /**
- * The rows of `shown` that match the search. A keystroke filters and hands the rows straight to
- * the virtual list, which asks for the rows in view: only these rows are drawn again, in place.
+ * The rows of `shown` that match the search. A keystroke filters over the names' prepared keys and
+ * hands the rows to the window, which replaces the rows in view before the key's event returns.
  */
 export function CustomerRows({
   shown,
@@ -136,37 +37,43 @@ export function CustomerRows({
   handlers: RowHandlers;
   searchRef: { current: RowsSearch | null };
 }) {
-  const [data, setData] = useState<VirtualListData>({ items: [], topPosition: 0 });
-  const [empty, setEmpty] = useState(shown.length === 0);
-  const box = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  const notFound = useRef<HTMLDivElement>(null);
+  const rows = useRef<HTMLDivElement>(null);
+  const view = useRef<CustomerWindow | null>(null);
   const query = useRef("");
-  const rows = useRef(shown);
-  // Created once with the rows of the first draw; later rows are handed to the same list.
-  const [params] = useState(() => ({
-    items: rows.current,
-    height: ROW_HEIGHT,
-    // A few rows around those in view: fewer rows to draw at the first frame and at each keystroke.
-    rowsBefore: 3,
-    rowsAfter: 3,
-    renderExternal: (_vl: unknown, next: VirtualListData) => setData({ ...next }),
-  }));
+  const current = useRef(shown);
+  current.current = shown;
 
-  const show = useCallback((next: Customer[]) => {
-    rows.current = next;
-    const el = box.current?.querySelector(".virtual-list") as
-      | (Element & { f7VirtualList?: VirtualListLike })
-      | null;
-    el?.f7VirtualList?.replaceAllItems(next);
-    setEmpty(next.length === 0);
-  }, []);
+  const show = useRef((next: Customer[], toTop: boolean) => {
+    view.current?.show(next, toTop);
+    const empty = next.length === 0;
+    // Set only when it changes: each write would have the page's style worked out again.
+    if (notFound.current && notFound.current.hidden === empty) notFound.current.hidden = !empty;
+    if (rows.current && rows.current.hidden !== empty) rows.current.hidden = empty;
+  }).current;
 
   searchRef.current = {
     search(text: string) {
+      if (text === query.current) return;
       query.current = text;
-      // Drawn before the key's event returns, so the rows follow in the key's own frame.
-      flushSync(() => show(searched(shown, text)));
+      show(searched(current.current, text), true);
     },
   };
+
+  useLayoutEffect(() => {
+    if (!list.current) return;
+    const made = new CustomerWindow(list.current, ROW_HEIGHT, handlers);
+    view.current = made;
+    return () => {
+      made.destroy();
+      view.current = null;
+    };
+  }, [handlers]);
+
+  useLayoutEffect(() => {
+    show(searched(shown, query.current), false);
+  }, [shown, show]);
 
   // The names' search keys are worked out while the phone is idle, not at the first keystroke.
   useEffect(() => {
@@ -182,35 +89,25 @@ export function CustomerRows({
     return () => cancel(handle as never);
   }, [shown]);
 
-  const first = useRef(shown);
-  useLayoutEffect(() => {
-    if (shown === first.current) return;
-    first.current = shown;
-    show(searched(shown, query.current));
-  }, [shown, show]);
-
   return (
-    <div ref={box} className="customer-rows">
-      {empty ? (
-        <List className="customer-not-found">
-          <ListItem title={texts.notFound} />
-        </List>
-      ) : null}
-      <div data-testid="customer-list" hidden={empty}>
-        <List mediaList noChevron virtualList virtualListParams={params}>
+    <div className="customer-rows">
+      <div ref={notFound} className="customer-not-found" hidden>
+        <div className="list">
           <ul>
-            {data.items.map((customer, slot) => (
-              <CustomerRow
-                // Keyed by place, so a new search fills the same rows in place.
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                key={slot}
-                customer={customer}
-                top={data.topPosition}
-                handlers={handlers}
-              />
-            ))}
+            <li>
+              <div className="item-content">
+                <div className="item-inner">
+                  <div className="item-title">{texts.notFound}</div>
+                </div>
+              </div>
+            </li>
           </ul>
-        </List>
+        </div>
+      </div>
+      <div ref={rows} data-testid="customer-list">
+        <div className="list media-list no-chevron customer-window">
+          <ul ref={list} />
+        </div>
       </div>
     </div>
   );
