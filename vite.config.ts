@@ -1,3 +1,4 @@
+import { dirname, join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { compression } from "vite-plugin-compression2";
@@ -20,6 +21,39 @@ function kitColors(): Plugin {
         colorThemeCSSStyles(colors: object, scheme: string): string;
       };
       return kitColorsCss(colorThemeCSSStyles);
+    },
+  };
+}
+
+/**
+ * The kit's colour math (material-colors and its utilities, the largest part of the kit's core)
+ * is needed only should the app's colours ever differ from those the build made (kitColors): the
+ * kit's helpers reach it through a module that loads it on demand (`virtual:kit-color-math`), so the
+ * first screen never downloads it.
+ */
+function kitColorMathLater(): Plugin {
+  const id = "\0kit-color-math";
+  return {
+    name: "kit-color-math-later",
+    enforce: "pre",
+    resolveId: (source, importer) =>
+      source === "virtual:kit-color-math" ||
+      (source === "./material-colors.js" && importer && /framework7[\\/]shared[\\/]utils\.js$/.test(importer))
+        ? id
+        : null,
+    async load(loaded) {
+      if (loaded !== id) return null;
+      const lite = await this.resolve("framework7/lite");
+      if (!lite) throw new Error("framework7/lite not found");
+      const real = JSON.stringify(join(dirname(lite.id), "shared", "material-colors.js"));
+      return [
+        "let compute;",
+        `export function loadColorMath() { return import(${real}).then((m) => { compute = m.materialColors; }); }`,
+        "export function materialColors(...args) {",
+        '  if (!compute) throw new Error("The kit colour math is not loaded yet");',
+        "  return compute(...args);",
+        "}",
+      ].join("\n");
     },
   };
 }
@@ -59,6 +93,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       kitColors(),
+      kitColorMathLater(),
       ssrWindowOnce(),
       VitePWA({
         // The page registers the worker itself (src/platform/browser/offline.ts).

@@ -5,10 +5,14 @@
 // - the report drawn: from its answer (/orv/bc-boot) to the first frame with the chart in it; beside
 //   it a screen without data (the not-found screen) from the navigation to its first frame.
 //
+// Each is given twice: the wall time, and the renderer main thread's work in that span taken from
+// a DevTools trace (on a loaded machine the wall time also holds the time other processes ran).
+// Nothing of the bench polls the page while a span is timed: it waits on the mark itself.
+//
 // Run alone with `npx tsx bench/payments.ts`, or through `npm run bench`.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { addBill, addCustomer, dong, nuoc } from "../e2e/support/seed";
@@ -21,18 +25,94 @@ const RUNS = 5;
 export const PAYMENTS_TARGET_MS = 50;
 export const REPORT_TARGET_MS = 50;
 
+/** A timed span: wall milliseconds, and the renderer main thread's busy milliseconds in it. */
+export interface Span {
+  wall: number;
+  work: number;
+}
+
 export interface PaymentsResult {
-  /** Answer to drawn, ms: 100 after 100, 10 after 190, and the reference 10 after 10. */
-  hundredMore: number;
-  tenMore: number;
-  firstTenMore: number;
-  report: number;
+  /** Answer to drawn: 100 after 100, 10 after 190, and the reference 10 after 10. */
+  hundredMore: Span[];
+  tenMore: Span[];
+  firstTenMore: Span[];
+  report: Span[];
   /** Navigation to the drawn report, its chunk already loaded. */
-  reportFromTap: number;
-  bareScreen: number;
+  reportFromTap: Span[];
+  bareScreen: Span[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+}
+
+/** The trace of what `act` makes the page do. */
+async function traced<T>(
+  cdp: CDPSession,
+  act: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing",
+    transferMode: "ReportEvents",
+  });
+  try {
+    const result = await act();
+    return { result, events };
+  } finally {
+    const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.end");
+    await done;
+    cdp.off("Tracing.dataCollected", collect);
+  }
+}
+
+/**
+ * The main thread's busy time over the `wall` milliseconds that end at the named mark: its tasks
+ * (outermost only) clipped to that span, on the thread that set the mark.
+ */
+function workBefore(events: TraceEvent[], mark: string, wall: number): number {
+  const at = events.filter((e) => e.name === mark).at(-1);
+  if (!at) throw new Error(`no ${mark} in the trace`);
+  const end = at.ts;
+  const start = end - wall * 1000;
+  const tasks = events
+    .filter((e) => e.name === "RunTask" && e.ph === "X" && e.tid === at.tid && e.pid === at.pid)
+    .sort((a, b) => a.ts - b.ts);
+  let busy = 0;
+  let reached = start;
+  for (const task of tasks) {
+    const from = Math.max(task.ts, reached);
+    const to = Math.min(task.ts + (task.dur ?? 0), end);
+    if (to > from) busy += to - from;
+    reached = Math.max(reached, to);
+  }
+  return busy / 1000;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Resolves once the page sets the named mark (set up before the act that leads to it). */
+const markSeen = (page: Page, mark: string) =>
+  page.evaluate(
+    (name) =>
+      new Promise<void>((done) => {
+        const seen = new PerformanceObserver((list) => {
+          if (!list.getEntriesByName(name).length) return;
+          seen.disconnect();
+          done();
+        });
+        seen.observe({ type: "mark" });
+      }),
+    mark,
+  );
 
 async function stationWithPayments(count: number): Promise<StationClient> {
   const client = await freshStation();
@@ -101,7 +181,13 @@ const pageSize = (page: Page, n: number) =>
  * One timed load more of `more` payments, after the screen opened with a first page of `first` and
  * was filled further by untimed pages of `before` (the station gives at most 100 a page).
  */
-async function loadMoreTime(page: Page, first: number, more: number, before: number[] = []): Promise<number> {
+async function loadMoreTime(
+  page: Page,
+  cdp: CDPSession,
+  first: number,
+  more: number,
+  before: number[] = [],
+): Promise<Span> {
   await pageSize(page, first);
   await navigate(page, "/thanh-toan/");
   const rows = page.locator('.page-current[data-name="thanh-toan"] .payment-row');
@@ -121,10 +207,18 @@ async function loadMoreTime(page: Page, first: number, more: number, before: num
     performance.clearMarks("payments-drawn");
     performance.clearResourceTimings();
   });
-  await button.click();
-  await rows.nth(shown + more - 1).waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName("payments-drawn").length > 0);
-  const time = await answerToMark(page, "/orv/tt-load", "payments-drawn");
+  await button.scrollIntoViewIfNeeded();
+  const drawn = markSeen(page, "payments-drawn");
+  // Waited on before the tap, so that the tap's own checks are done before the answer comes.
+  await page.waitForTimeout(100);
+  const { events } = await traced(cdp, async () => {
+    await button.dispatchEvent("click");
+    await drawn;
+  });
+  const wall = await answerToMark(page, "/orv/tt-load", "payments-drawn");
+  const count = await rows.count();
+  if (count !== shown + more) throw new Error(`${count} payments drawn, not ${shown + more}`);
+  const time = { wall, work: workBefore(events, "payments-drawn", wall) };
   await settle(page);
   await navigate(page, "back");
   await page.locator('.page-current[data-name="trang-chu"]').waitFor();
@@ -133,19 +227,32 @@ async function loadMoreTime(page: Page, first: number, more: number, before: num
 }
 
 /** The report opened from home: answer to drawn, and navigation to drawn, ms. */
-async function reportTimes(page: Page): Promise<{ answer: number; tap: number }> {
+async function reportTimes(page: Page, cdp: CDPSession): Promise<{ answer: Span; tap: Span }> {
   await page.evaluate(() => {
     performance.clearMarks("report-drawn");
     performance.clearResourceTimings();
   });
-  const start = await page.evaluate(() => performance.now());
-  await navigate(page, "/bao-cao/");
-  await page.waitForFunction(() => performance.getEntriesByName("report-drawn").length > 0);
-  const answer = await answerToMark(page, "/orv/bc-boot", "report-drawn");
-  const tap = await page.evaluate(
+  const drawn = markSeen(page, "report-drawn");
+  const { result: start, events } = await traced(cdp, async () => {
+    const at = await page.evaluate(() => {
+      const now = performance.now();
+      (
+        document.querySelector(".view-main") as Element & {
+          f7View?: { router: { navigate(u: string): void } };
+        }
+      ).f7View?.router.navigate("/bao-cao/");
+      return now;
+    });
+    await drawn;
+    return at;
+  });
+  const answerWall = await answerToMark(page, "/orv/bc-boot", "report-drawn");
+  const tapWall = await page.evaluate(
     (s) => performance.getEntriesByName("report-drawn")[0].startTime - s,
     start,
   );
+  const answer = { wall: answerWall, work: workBefore(events, "report-drawn", answerWall) };
+  const tap = { wall: tapWall, work: workBefore(events, "report-drawn", tapWall) };
   await settle(page);
   await navigate(page, "back");
   await page.locator('.page-current[data-name="trang-chu"]').waitFor();
@@ -154,23 +261,31 @@ async function reportTimes(page: Page): Promise<{ answer: number; tap: number }>
 }
 
 /** A screen without data, from the navigation to its first frame. */
-async function bareScreenTime(page: Page): Promise<number> {
-  const time = await page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const start = performance.now();
-        const view = document.querySelector(".view-main") as Element & {
-          f7View?: { router: { navigate(u: string): void } };
-        };
-        const seen = new MutationObserver(() => {
-          if (!document.querySelector('.page[data-name="404"]')) return;
-          seen.disconnect();
-          requestAnimationFrame(() => setTimeout(() => done(performance.now() - start)));
-        });
-        seen.observe(view, { childList: true, subtree: true });
-        view.f7View?.router.navigate("/khong-co/");
-      }),
+async function bareScreenTime(page: Page, cdp: CDPSession): Promise<Span> {
+  const { result: wall, events } = await traced(cdp, () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const start = performance.now();
+          const view = document.querySelector(".view-main") as Element & {
+            f7View?: { router: { navigate(u: string): void } };
+          };
+          const seen = new MutationObserver(() => {
+            if (!document.querySelector('.page[data-name="404"]')) return;
+            seen.disconnect();
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                performance.mark("bare-drawn");
+                done(performance.now() - start);
+              }),
+            );
+          });
+          seen.observe(view, { childList: true, subtree: true });
+          view.f7View?.router.navigate("/khong-co/");
+        }),
+    ),
   );
+  const time = { wall, work: workBefore(events, "bare-drawn", wall) };
   await settle(page);
   await navigate(page, "back");
   await page.locator('.page-current[data-name="trang-chu"]').waitFor();
@@ -200,29 +315,28 @@ export async function paymentsBench(): Promise<PaymentsResult> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     // Once each first, so the screens' code is downloaded and compiled before anything is timed.
-    await loadMoreTime(page, 10, 10);
-    await reportTimes(page);
-    await bareScreenTime(page);
-    const runs = { hundred: [] as number[], ten: [] as number[], first: [] as number[] };
-    const report = { answer: [] as number[], tap: [] as number[], bare: [] as number[] };
+    await loadMoreTime(page, cdp, 10, 10);
+    await reportTimes(page, cdp);
+    await bareScreenTime(page, cdp);
+    const result: PaymentsResult = {
+      hundredMore: [],
+      tenMore: [],
+      firstTenMore: [],
+      report: [],
+      reportFromTap: [],
+      bareScreen: [],
+    };
     for (let i = 0; i < RUNS; i++) {
-      runs.hundred.push(await loadMoreTime(page, 100, 100));
-      runs.ten.push(await loadMoreTime(page, 100, 10, [90]));
-      runs.first.push(await loadMoreTime(page, 10, 10));
-      const times = await reportTimes(page);
-      report.answer.push(times.answer);
-      report.tap.push(times.tap);
-      report.bare.push(await bareScreenTime(page));
+      result.hundredMore.push(await loadMoreTime(page, cdp, 100, 100));
+      result.tenMore.push(await loadMoreTime(page, cdp, 100, 10, [90]));
+      result.firstTenMore.push(await loadMoreTime(page, cdp, 10, 10));
+      const times = await reportTimes(page, cdp);
+      result.report.push(times.answer);
+      result.reportFromTap.push(times.tap);
+      result.bareScreen.push(await bareScreenTime(page, cdp));
     }
     await context.close();
-    return {
-      hundredMore: median(runs.hundred),
-      tenMore: median(runs.ten),
-      firstTenMore: median(runs.first),
-      report: median(report.answer),
-      reportFromTap: median(report.tap),
-      bareScreen: median(report.bare),
-    };
+    return result;
   } finally {
     await browser.close();
     await station.stop();
@@ -231,14 +345,21 @@ export async function paymentsBench(): Promise<PaymentsResult> {
 }
 
 export function formatPayments(result: PaymentsResult): string[] {
-  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const ms = (n: number) => n.toFixed(0);
+  const spread = (spans: Span[], pick: (span: Span) => number) => {
+    const values = spans.map(pick);
+    return `${ms(median(values))} ms (${ms(Math.min(...values))}-${ms(Math.max(...values))})`;
+  };
+  const both = (spans: Span[]) =>
+    `work ${spread(spans, (s) => s.work)}, wall ${spread(spans, (s) => s.wall)}`;
   return [
-    `Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}: payments screen and report`,
-    `  payments drawn with 200 after load more (100 after 100), answer to frame: ${ms(result.hundredMore)}   (target <= ${PAYMENTS_TARGET_MS} ms)`,
-    `  payments drawn with 200 after load more (10 after 190), answer to frame: ${ms(result.tenMore)}   (target <= ${PAYMENTS_TARGET_MS} ms)`,
-    `  reference: first load more (10 after 10), answer to frame: ${ms(result.firstTenMore)}`,
-    `  report drawn, answer to frame: ${ms(result.report)}   (target <= ${REPORT_TARGET_MS} ms); navigation to frame: ${ms(result.reportFromTap)}`,
-    `  reference: a screen without data (not found), navigation to frame: ${ms(result.bareScreen)}`,
+    `Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median (min-max) of ${RUNS}: payments screen and report; work = main-thread busy time`,
+    `  payments drawn with 200 after load more (100 after 100), answer to frame: ${both(result.hundredMore)}   (target <= ${PAYMENTS_TARGET_MS} ms)`,
+    `  payments drawn with 200 after load more (10 after 190), answer to frame: ${both(result.tenMore)}   (target <= ${PAYMENTS_TARGET_MS} ms)`,
+    `  reference: first load more (10 after 10), answer to frame: ${both(result.firstTenMore)}`,
+    `  report drawn, answer to frame: ${both(result.report)}   (target <= ${REPORT_TARGET_MS} ms)`,
+    `  report, navigation to frame: ${both(result.reportFromTap)}`,
+    `  reference: a screen without data (not found), navigation to frame: ${both(result.bareScreen)}`,
   ];
 }
 

@@ -45,6 +45,19 @@ test.describe("25 payments paged by 10", () => {
     await expect(first.locator(".payment-row-line")).toHaveText("▸ Đông: 33.0(34.0-1.0) = 396,000");
     await expect(first.locator(".payment-row-total")).toHaveText("Tổng: 396,000 ▪ 1 hóa đơn");
   });
+
+  test("a page longer than the screen draws its rows far below as they come near", async ({ page }) => {
+    await seedStorage(page, { "telka-cf_other_paging": 25 });
+    await openPayments(page, client);
+    await expect(rows(page)).toHaveCount(25);
+    const last = rowOf(page, 1);
+    await expect(last.locator(".payment-row-name")).toHaveCount(0);
+    await last.scrollIntoViewIfNeeded();
+    await expect(last.locator(".payment-row-name")).toHaveText("Lê Văn Tám");
+    await expect(last.locator(".payment-row-line")).toHaveText("▸ Đông: 9.0(10.0-1.0) = 108,000");
+    await last.locator(".payment-row-name").click();
+    await expect(last.locator(".payment-row-content")).toHaveAttribute("aria-checked", "true");
+  });
 });
 
 test("deleting lowers the count, the next page starts at the new loaded count, and the bills are unpaid again", async ({

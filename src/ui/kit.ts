@@ -8,6 +8,7 @@
 //
 // so the first screen never downloads them. The calendar needs Sheet and Popover installed too.
 
+import { loadColorMath } from "virtual:kit-color-math";
 import Dialog from "framework7/components/dialog";
 import Preloader from "framework7/components/preloader";
 import Progressbar from "framework7/components/progressbar";
@@ -37,14 +38,15 @@ const builtColors = (app: ColoredApp) =>
   Object.entries(KIT_COLORS).every(([name, value]) => app.colors[name] === value);
 
 /** The kit's colours are the app's own (kit-colors.ts), whose themes the build made: the kit
- * computes none at start, and computes them as it would only should they ever change. */
+ * computes none at start, and computes them as it would only should they ever change (its colour
+ * math then loaded first). */
 const KitColors = {
   name: "kit-colors",
   create(this: ColoredApp) {
     this.colors = { ...KIT_COLORS };
     const compute = this.setColors;
     this.setColors = function setColors(this: ColoredApp) {
-      if (!builtColors(this)) compute.call(this);
+      if (!builtColors(this)) void loadColorMath().then(() => compute.call(this));
     };
   },
 } as unknown as Framework7Plugin;

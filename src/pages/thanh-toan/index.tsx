@@ -54,6 +54,19 @@ function swipeOutRemoval(row: HTMLElement | null): Promise<void> {
   });
 }
 
+/**
+ * A row's swipe actions are drawn only once a finger or the mouse is put on it: until then the
+ * kit's action buttons (each on a compositing layer of its own) cost every row style, layout and
+ * paint. The kit looks for them as the swipe starts moving, after this.
+ */
+function armRow(event: { target: EventTarget | null }): void {
+  const row = (event.target as Element | null)?.closest?.(".payment-row");
+  row?.classList.add("payment-row-armed");
+}
+
+/** Rows drawn at once from where the view is heading: more than a screen of them. */
+const NEAR_ROWS = 15;
+
 /** A key per row: the payment's ID, and its repeat count should a later page bring it again. */
 function rowKeys(payments: Payment[]): string[] {
   const seen = new Map<string, number>();
@@ -117,9 +130,31 @@ const PaymentsRows = memo(function PaymentsRows({
     [onDetails],
   );
 
+  // Rows past `drawnUpTo` keep only their place until one of them comes near the view.
+  const [drawnUpTo, setDrawnUpTo] = useState(NEAR_ROWS);
+  const rowCount = list.payments.length;
+  useEffect(() => {
+    const ul = listEl.current;
+    if (!ul || drawnUpTo >= rowCount) return;
+    const near = new IntersectionObserver(
+      (entries) => {
+        const reached = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target);
+        if (!reached.length) return;
+        const last = Math.max(...reached.map((row) => Array.prototype.indexOf.call(ul.children, row)));
+        setDrawnUpTo((before) => Math.max(before, last + NEAR_ROWS));
+      },
+      { rootMargin: "0px 0px 100% 0px" },
+    );
+    for (const row of ul.querySelectorAll(".payment-row-later")) near.observe(row);
+    return () => near.disconnect();
+  }, [drawnUpTo, rowCount]);
+
   const loadMore = () => {
     void tt_loadMore(shown.current.list.payments.length).then((page) => {
-      if (page) setList((before) => withPage(before, page));
+      if (!page) return;
+      // The new page's first rows are drawn at once: they come right under the view.
+      setDrawnUpTo(shown.current.list.payments.length + NEAR_ROWS);
+      setList((before) => withPage(before, page));
     });
   };
 
@@ -130,13 +165,14 @@ const PaymentsRows = memo(function PaymentsRows({
     <>
       {list.payments.length > 0 ? (
         <div className="list list-strong list-dividers payments-list">
-          <ul ref={listEl}>
+          <ul ref={listEl} onPointerDownCapture={armRow}>
             {list.payments.map((payment, at) => (
               <PaymentRow
                 key={keys[at]}
                 payment={payment}
                 ticked={ticked.has(Math.trunc(Number(payment.ID)) || 0)}
                 actions={actions}
+                drawn={at < drawnUpTo}
               />
             ))}
           </ul>

@@ -1,11 +1,9 @@
 // One payment in the list: its tick, customer, code and date, a line per latex kind, the total and
-// bill count, and the swipe actions. Plain kit markup, so that hundreds of rows draw quickly.
+// bill count, and the swipe actions. Plain kit markup, its texts one piece of markup made once per
+// payment, so that hundreds of rows draw quickly.
 import { memo } from "react";
 import type { Payment } from "../../modules/api";
-import { payment_code } from "../../modules/bill";
-import { orv } from "../../modules/orv";
-import { billIdsOf, grouped, itemsOf, paymentLine } from "./payments-model";
-import { paymentTexts as t } from "./texts";
+import { paymentRowMarkup } from "./payments-model";
 
 export interface PaymentRowActions {
   onTick(id: number): void;
@@ -15,18 +13,31 @@ export interface PaymentRowActions {
   onPrint(payment: Payment): void;
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
+const markups = new WeakMap<Payment, string>();
+
+function markupOf(payment: Payment): string {
+  let markup = markups.get(payment);
+  if (markup === undefined) {
+    markup = paymentRowMarkup(payment);
+    markups.set(payment, markup);
+  }
+  return markup;
+}
 
 export const PaymentRow = memo(function PaymentRow({
   payment,
   ticked,
   actions,
+  drawn = true,
 }: {
   payment: Payment;
   ticked: boolean;
   actions: PaymentRowActions;
+  /** False for a row far below the view: only its place is kept until it comes near. */
+  drawn?: boolean;
 }) {
   const id = Math.trunc(Number(payment.ID)) || 0;
+  if (!drawn) return <li className="swipeout payment-row payment-row-later" data-payment-id={id} />;
   return (
     <li className="swipeout payment-row" data-payment-id={id}>
       <div className="swipeout-content">
@@ -49,29 +60,11 @@ export const PaymentRow = memo(function PaymentRow({
           <span className="item-media">
             <i className="payment-tick" />
           </span>
-          <div className="item-inner">
-            <div className="payment-row-title">
-              <span className="payment-row-name">{text(payment.cus_name)}</span>
-              <small className="payment-row-code">
-                {payment_code(payment.ID)} - {orv.date(payment.ngay, "dd/MM/yyyy")}
-              </small>
-            </div>
-            {itemsOf(payment).map((item, at) => {
-              const line = paymentLine(item);
-              return (
-                // Lines have no identity of their own; their order is fixed.
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                <div className="payment-row-line" key={at}>
-                  {line.label} {line.net}
-                  <sup>{line.grossTare}</sup> = <b>{line.amount}</b>
-                </div>
-              );
-            })}
-            <div className="payment-row-total">
-              {t.total} <b>{grouped(payment.tttien)}</b> ▪ <b>{billIdsOf(payment).length}</b>
-              {t.bills}
-            </div>
-          </div>
+          <div
+            className="item-inner"
+            // biome-ignore lint/security/noDangerouslySetInnerHtml: every text in it is escaped (paymentRowMarkup).
+            dangerouslySetInnerHTML={{ __html: markupOf(payment) }}
+          />
         </div>
       </div>
       <div className="swipeout-actions-left">

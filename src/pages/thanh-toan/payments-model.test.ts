@@ -6,6 +6,7 @@ import {
   itemsOf,
   loadMoreLabel,
   paymentLine,
+  paymentRowMarkup,
   paymentsOf,
   tickedIds,
 } from "./payments-model";
@@ -83,5 +84,37 @@ describe("a bill line of the details", () => {
       amount: "1,267,500",
     });
     expect(billLine({ LOAI: "dong", KG: 12.3, BI: 0.7, DO: 0, GIA: 12500, TT: 145000 }).degree).toBe("");
+  });
+});
+
+describe("a row's markup", () => {
+  const payment = (fields: Partial<Payment>) =>
+    ({ ID: 7, ngay: 0, cus_name: "Lê Văn Tám", tttien: 396000, gchu: "1,2", ...fields }) as Payment;
+
+  it("escapes what the server sent, so a name shows as written and adds no markup", () => {
+    const markup = paymentRowMarkup(
+      payment({ cus_name: '<img src=x onerror="alert(1)">&', items: [{ LOAI: "<b>", KG: "<i>" } as never] }),
+    );
+    expect(markup).not.toMatch(/<img|<i>|<b><\/b>/);
+    expect(markup).toContain("&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;");
+  });
+
+  it.each([
+    ["no items", {}, 0],
+    ["items not a list", { items: "x" as never }, 0],
+    [
+      "two lines",
+      {
+        items: [
+          { LOAI: "nuoc", KG: 51, BI: 1, TT: 100 },
+          { LOAI: "dong", KG: 11, BI: 0.5, TT: 9 },
+        ] as never,
+      },
+      2,
+    ],
+  ])("%s: a line per kind, and the total with the bill count", (_, fields, lines) => {
+    const markup = paymentRowMarkup(payment(fields));
+    expect(markup.match(/class="payment-row-line"/g)?.length ?? 0).toBe(lines);
+    expect(markup).toContain('<div class="payment-row-total">Tổng: <b>396,000</b> ▪ <b>2</b> hóa đơn</div>');
   });
 });

@@ -1,7 +1,8 @@
 // The payments list as the screen draws it, from whatever the server sent: every record read
 // defensively, so a payment with a missing or malformed part still draws what it has.
 import type { Bill, BillItem, Payment, PaymentItem } from "../../modules/api";
-import { net_weight, to_number } from "../../modules/bill";
+import { net_weight, payment_code, to_number } from "../../modules/bill";
+import { escapeMarkup } from "../../modules/markup";
 import { orv } from "../../modules/orv";
 import { paymentTexts as t } from "./texts";
 
@@ -49,6 +50,26 @@ export function paymentLine(item: PaymentItem, detail = false) {
     grossTare: `(${grouped(item.KG, 1)}-${grouped(item.BI, 1)})`,
     amount: grouped(item.TT),
   };
+}
+
+/**
+ * The texts of a payment's row as markup, made once per payment: a row of hundreds is then one
+ * element to build rather than a tree of them. Every text is escaped.
+ */
+export function paymentRowMarkup(payment: Payment): string {
+  const e = escapeMarkup;
+  const lines = itemsOf(payment).map((item) => {
+    const line = paymentLine(item);
+    return `<div class="payment-row-line">${e(line.label)} ${e(line.net)}<sup>${e(line.grossTare)}</sup> = <b>${e(line.amount)}</b></div>`;
+  });
+  return [
+    '<div class="payment-row-title">',
+    `<span class="payment-row-name">${e(payment.cus_name)}</span>`,
+    `<small class="payment-row-code">${e(payment_code(payment.ID))} - ${e(orv.date(payment.ngay, "dd/MM/yyyy"))}</small>`,
+    "</div>",
+    ...lines,
+    `<div class="payment-row-total">${e(t.total)} <b>${e(grouped(payment.tttien))}</b> ▪ <b>${billIdsOf(payment).length}</b>${e(t.bills)}</div>`,
+  ].join("");
 }
 
 /** "Tải thêm (10-25)..." while the server holds more payments than are shown; null otherwise. */
