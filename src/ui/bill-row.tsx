@@ -2,7 +2,7 @@
 // total, and the swipe actions delete, SMS and print.
 import Swipeout from "framework7/components/swipeout";
 import "framework7/components/swipeout/css";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import type { Bill, BillItem } from "../modules/api";
 import { bill_code, dry_equivalent, net_weight, to_number } from "../modules/bill";
 import { orv } from "../modules/orv";
@@ -76,19 +76,29 @@ export interface BillRowProps {
 /**
  * Drawn as the kit's swipeout markup rather than through its list item component: the kit's swipe
  * handling is delegated from the document, and a list of hundreds of bills draws in a fraction of
- * the time without a component (and its event subscriptions) per row.
+ * the time without a component (and its event subscriptions) per row. A row's swipe actions are
+ * drawn only once a finger or the mouse goes down on it (or something in it takes focus): until
+ * then it carries them as bare named links out of sight, for assistive technology, sparing every
+ * row the buttons' icons, the kit's action styles and their layers.
  */
 export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms, onPrint }: BillRowProps) {
+  const [touched, setTouched] = useState(false);
   const items = Array.isArray(bill.items)
     ? bill.items.filter((line) => line && typeof line === "object")
     : [];
   const tint = billTint(bill);
   const name = bill.cus_name ?? "";
+  // The kit looks for the actions only once a swipe starts moving, after this.
+  const touch = touched ? undefined : () => setTouched(true);
+  const sms = Number(bill.cus_id) > 1;
   return (
     <li
       className={`swipeout bill-row${tint ? ` bill-row-${tint}` : ""}`}
       data-testid="bill-row"
       data-bill-id={bill.ID}
+      onPointerDownCapture={touch}
+      onTouchStartCapture={touch}
+      onFocusCapture={touch}
     >
       <div className="swipeout-content">
         <div className="item-content">
@@ -116,33 +126,49 @@ export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms,
           </div>
         </div>
       </div>
-      <div className="swipeout-actions-left">
-        <a
-          className="color-red bill-row-delete swipeout-close"
-          onClick={onDelete}
-          aria-label={controlNames.remove}
-        >
-          <TrashIcon />
-        </a>
-      </div>
-      <div className="swipeout-actions-right">
-        {Number(bill.cus_id) > 1 ? (
+      {touched ? (
+        <>
+          <div className="swipeout-actions-left">
+            <a
+              className="color-red bill-row-delete swipeout-close"
+              onClick={onDelete}
+              aria-label={controlNames.remove}
+            >
+              <TrashIcon />
+            </a>
+          </div>
+          <div className="swipeout-actions-right">
+            {sms ? (
+              <a
+                className="color-lightblue bill-row-sms swipeout-close"
+                onClick={onSms}
+                aria-label={controlNames.sms}
+              >
+                <BubbleIcon />
+              </a>
+            ) : null}
+            <a
+              className="color-green bill-row-print swipeout-close"
+              onClick={onPrint}
+              aria-label={controlNames.print}
+            >
+              <PrinterIcon />
+            </a>
+          </div>
+        </>
+      ) : (
+        <>
           <a
-            className="color-lightblue bill-row-sms swipeout-close"
-            onClick={onSms}
-            aria-label={controlNames.sms}
-          >
-            <BubbleIcon />
-          </a>
-        ) : null}
-        <a
-          className="color-green bill-row-print swipeout-close"
-          onClick={onPrint}
-          aria-label={controlNames.print}
-        >
-          <PrinterIcon />
-        </a>
-      </div>
+            className="bill-row-unseen bill-row-delete"
+            onClick={onDelete}
+            aria-label={controlNames.remove}
+          />
+          {sms ? (
+            <a className="bill-row-unseen bill-row-sms" onClick={onSms} aria-label={controlNames.sms} />
+          ) : null}
+          <a className="bill-row-unseen bill-row-print" onClick={onPrint} aria-label={controlNames.print} />
+        </>
+      )}
     </li>
   );
 }
