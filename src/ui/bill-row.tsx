@@ -62,6 +62,30 @@ export function ItemLine({ line, quykho, trubi }: { line: BillItem; quykho: bool
   );
 }
 
+/** A bill's lines, whatever arrived that is not a line left out. */
+export function linesOf(bill: Pick<Bill, "items">): BillItem[] {
+  return Array.isArray(bill.items) ? bill.items.filter((line) => line && typeof line === "object") : [];
+}
+
+/** A bill's lines and, for more than one, its total: the body every bill list shows. */
+export function BillLines({ bill, quykho, trubi }: { bill: Bill; quykho: boolean; trubi: boolean }) {
+  const items = linesOf(bill);
+  return (
+    <>
+      {items.map((line, at) => (
+        // Items have no identity of their own; their order is fixed.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <ItemLine key={at} line={line} quykho={quykho} trubi={trubi} />
+      ))}
+      {items.length > 1 ? (
+        <div className="bill-row-total">
+          {billRowTexts.total} <b>{money(bill.tttien)}</b>
+        </div>
+      ) : null}
+    </>
+  );
+}
+
 export interface BillRowProps {
   bill: Bill;
   quykho: boolean;
@@ -83,9 +107,6 @@ export interface BillRowProps {
  */
 export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms, onPrint }: BillRowProps) {
   const [touched, setTouched] = useState(false);
-  const items = Array.isArray(bill.items)
-    ? bill.items.filter((line) => line && typeof line === "object")
-    : [];
   const tint = billTint(bill);
   const name = bill.cus_name ?? "";
   // The kit looks for the actions only once a swipe starts moving, after this.
@@ -112,16 +133,7 @@ export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms,
                   {bill_code(bill.ID)} <i>{orv.date(bill.ngay, "h:mm:ss a")}</i>
                 </small>
               </div>
-              {items.map((line, at) => (
-                // Items have no identity of their own; their order is fixed.
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                <ItemLine key={at} line={line} quykho={quykho} trubi={trubi} />
-              ))}
-              {items.length > 1 ? (
-                <div className="bill-row-total">
-                  {billRowTexts.total} <b>{money(bill.tttien)}</b>
-                </div>
-              ) : null}
+              <BillLines bill={bill} quykho={quykho} trubi={trubi} />
             </div>
           </div>
         </div>

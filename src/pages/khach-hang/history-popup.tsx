@@ -15,10 +15,10 @@ import {
 } from "framework7-react";
 import "framework7/components/popup/css";
 import "framework7/components/swipeout/css";
-import type { Bill, BillItem } from "../../modules/api";
+import type { Bill } from "../../modules/api";
 import { bill_code, kh_tong } from "../../modules/bill";
 import { orv } from "../../modules/orv";
-import { billRowTexts, ItemLine } from "../../ui/bill-row";
+import { BillLines } from "../../ui/bill-row";
 import { controlNames } from "../../ui/control-names";
 import { PrinterIcon, TrashIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
@@ -42,10 +42,6 @@ export interface HistoryPopupProps {
 
 const money = (value: unknown) => orv.number(value, 0);
 
-function linesOf(bill: Bill): BillItem[] {
-  return Array.isArray(bill.items) ? bill.items.filter((line) => line && typeof line === "object") : [];
-}
-
 function HistoryBillRow({
   bill,
   quykho,
@@ -59,7 +55,6 @@ function HistoryBillRow({
   onDelete(): void;
   onPrint(): void;
 }) {
-  const items = linesOf(bill);
   // The kit's swipeout markup, as the other bill lists draw it: no component per row.
   return (
     <li
@@ -74,16 +69,7 @@ function HistoryBillRow({
               <div className="bill-row-title history-bill-title">
                 {bill_code(bill.ID)} - {orv.date(bill.ngay, "dd/MM/yyyy h:mm:ss a")}
               </div>
-              {items.map((line, at) => (
-                // Items have no identity of their own; their order is fixed.
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                <ItemLine key={at} line={line} quykho={quykho} trubi={trubi} />
-              ))}
-              {items.length > 1 ? (
-                <div className="bill-row-total">
-                  {billRowTexts.total} <b>{money(bill.tttien)}</b>
-                </div>
-              ) : null}
+              <BillLines bill={bill} quykho={quykho} trubi={trubi} />
             </div>
           </div>
         </div>
