@@ -12,10 +12,11 @@
 // Run alone with `npx tsx bench/customers.ts`, or through `npm run bench`.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
-import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import { type CDPSession, chromium, type Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
+import { openHome, PHONE } from "./phone";
 
 const CUSTOMERS = 2000;
 const CPU_SLOWDOWN = 4;
@@ -73,20 +74,6 @@ async function stationWithCustomers(count: number): Promise<StationClient> {
 
 const settle = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
-
-async function openHome(context: BrowserContext, client: StationClient): Promise<Page> {
-  await context.addInitScript(
-    ([server, jwt]) => {
-      localStorage.setItem("telka-server", JSON.stringify(server));
-      localStorage.setItem("telka-jwt", JSON.stringify(jwt));
-    },
-    [client.server, client.jwt] as const,
-  );
-  const page = await context.newPage();
-  await page.goto(`https://${client.server}/`);
-  await page.locator('.page-current[data-name="trang-chu"]').waitFor({ timeout: 120_000 });
-  return page;
-}
 
 const navigate = (page: Page, url: string) =>
   page.evaluate((to) => {
@@ -199,20 +186,12 @@ export async function customersBench(): Promise<CustomersResult> {
   process.env.E2E_PORT = String(station.port);
   process.env.E2E_CERT = station.cert;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(station.port) });
-  const contextOptions = {
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "vi-VN",
-    timezoneId: "Asia/Ho_Chi_Minh",
-    ignoreHTTPSErrors: true,
-  };
+  const contextOptions = { ...PHONE, deviceScaleFactor: 2 };
   try {
     const [big, bare] = [await stationWithCustomers(CUSTOMERS), await freshStation()];
     const measureDraws = async (client: StationClient) => {
       const context = await browser.newContext(contextOptions);
-      const page = await openHome(context, client);
+      const page = await openHome(context, client, 120_000);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Performance.enable");
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

@@ -20,6 +20,7 @@ import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
 import type { DraftBill, DraftItem } from "../src/modules/api";
 import { line_amount } from "../src/modules/bill";
+import { PHONE } from "./phone";
 
 /** The entry screen's p95 may be at most this many times the bare input's. */
 export const KEYSTROKE_TARGET_RATIO = 1.5;
@@ -171,14 +172,9 @@ export async function keystrokeBench(): Promise<KeystrokeResult> {
   try {
     const client = await login(demoAccount);
     const context = await browser.newContext({
+      ...PHONE,
       baseURL: `https://${client.server}/`,
-      viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: "vi-VN",
-      timezoneId: "Asia/Ho_Chi_Minh",
-      ignoreHTTPSErrors: true,
     });
     const listKey = `telka-bills[${client.server.replaceAll(".", "-")}]`;
     await context.addInitScript(

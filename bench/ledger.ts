@@ -18,6 +18,7 @@ import { buildApp, root, startStation } from "../e2e/support/station";
 import type { DraftItem } from "../src/modules/api";
 import { line_amount } from "../src/modules/bill";
 import { LEDGER_DRAWN } from "../src/pages/so-mu/marks";
+import { PHONE } from "./phone";
 
 export const LEDGER_TARGET_MS = 50;
 
@@ -335,14 +336,9 @@ async function ledgerRun(
   client: StationClient,
 ): Promise<{ cold: Sample; first: Sample; firstBare: Sample; more: Sample; moreBare: Sample }> {
   const context = await browser.newContext({
+    ...PHONE,
     baseURL: "https://demo.stations.test/",
-    viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "vi-VN",
-    timezoneId: "Asia/Ho_Chi_Minh",
-    ignoreHTTPSErrors: true,
   });
   try {
     await context.addInitScript(

@@ -12,12 +12,13 @@
 // Run alone with `npx tsx bench/payments.ts`, or through `npm run bench`.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
-import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import { type CDPSession, chromium, type Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { addBill, addCustomer, dong, nuoc } from "../e2e/support/seed";
 import { buildApp, root, startStation } from "../e2e/support/station";
 import { settle as settleBills } from "../e2e/thanh-toan-page";
+import { openHome, PHONE } from "./phone";
 
 const PAYMENTS = 200;
 const CPU_SLOWDOWN = 4;
@@ -143,20 +144,6 @@ const navigate = (page: Page, url: string) =>
     if (to === "back") view.f7View?.router.back();
     else view.f7View?.router.navigate(to);
   }, url);
-
-async function openHome(context: BrowserContext, client: StationClient): Promise<Page> {
-  await context.addInitScript(
-    ([server, jwt]) => {
-      localStorage.setItem("telka-server", JSON.stringify(server));
-      localStorage.setItem("telka-jwt", JSON.stringify(jwt));
-    },
-    [client.server, client.jwt] as const,
-  );
-  const page = await context.newPage();
-  await page.goto(`https://${client.server}/`);
-  await page.locator('.page-current[data-name="trang-chu"]').waitFor();
-  return page;
-}
 
 /** Milliseconds from the named answer to the named mark that follows it. */
 function answerToMark(page: Page, path: string, mark: string): Promise<number> {
@@ -303,14 +290,7 @@ export async function paymentsBench(): Promise<PaymentsResult> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(station.port) });
   try {
     const client = await stationWithPayments(PAYMENTS);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: "vi-VN",
-      timezoneId: "Asia/Ho_Chi_Minh",
-      ignoreHTTPSErrors: true,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await openHome(context, client);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

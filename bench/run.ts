@@ -16,6 +16,7 @@ import { MemoryKV } from "../src/platform/memory";
 import { firstLoadBench } from "./first-load";
 import { installBench } from "./install";
 import { formatPayments, paymentsBench } from "./payments";
+import { PHONE } from "./phone";
 import { serverLoadBench } from "./server-load";
 import { formatStart, startBench } from "./start";
 
@@ -120,13 +121,8 @@ async function browserRuns(): Promise<{ home: Load[]; login: Load }> {
     process.env.E2E_CERT = station.cert;
     const client = await apiLogin(demoAccount);
     const contextOptions = {
+      ...PHONE,
       baseURL: "https://demo.stations.test/",
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: "vi-VN",
-      timezoneId: "Asia/Ho_Chi_Minh",
-      ignoreHTTPSErrors: true,
     };
     const open = async (stored: Record<string, string>, expectHome: boolean) => {
       const context = await browser.newContext(contextOptions);

@@ -10,6 +10,7 @@ import { type Browser, chromium } from "@playwright/test";
 import { login as apiLogin, demoAccount } from "../e2e/support/api";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
+import { PHONE } from "./phone";
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -37,13 +38,8 @@ function spread(values: number[]): Spread {
 /** One cold start: milliseconds from navigation start to home drawn. */
 async function coldStart(browser: Browser, stored: Record<string, string>, slow4g: boolean): Promise<number> {
   const context = await browser.newContext({
+    ...PHONE,
     baseURL: "https://demo.stations.test/",
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: "vi-VN",
-    timezoneId: "Asia/Ho_Chi_Minh",
-    ignoreHTTPSErrors: true,
     serviceWorkers: "block",
   });
   try {

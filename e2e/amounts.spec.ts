@@ -11,6 +11,8 @@ import { addBill, addCustomer, dong } from "./support/seed";
 import {
   amountOf,
   cards,
+  draftFor,
+  draftsKey,
   lineOf,
   openEntry,
   stationWithSellers,
@@ -68,17 +70,10 @@ test("line amounts and card totals of twelve digits show whole beside the line's
     { LOAI: "nuoc" as const, KG: 99_999.9, BI: 0, DO: 99.9, GIA: 999, TT: 0 },
     { LOAI: "dong" as const, KG: 100, BI: 2, DO: 0, GIA: 12_000, TT: 0 },
   ].map((line) => ({ ...line, TT: line_amount(line, "entry") }));
-  const draft: DraftBill = {
-    cid: seller.ID,
-    cname: seller.name,
-    ngay: 0,
-    gchu: "",
-    status: "",
-    items: lines,
-  };
-  const server = station.client.server.replaceAll(".", "-");
+  const draft = draftFor(seller, lines);
+  const server = draftsKey(station.client.server);
   await openEntry(page, station, {
-    [`telka-bills[${server}]`]: [draft, { ...draft, items: lines.slice(2) }],
+    [server]: [draft, { ...draft, items: lines.slice(2) }],
   });
 
   const card = cards(page).first();

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { freshStation, type StationClient } from "./support/api";
 import {
   dialog,
+  draftsKey,
   goBack,
   navigateTo,
   openLoggedIn,
@@ -109,7 +110,7 @@ test("totals and badges follow the station's bills; a pull-down refresh brings n
 
 test("coming back from the printer and entry screens redraws their parts", async ({ page }) => {
   const station = await freshStation();
-  const key = `telka-bills[${station.server.replaceAll(".", "-")}]`;
+  const key = draftsKey(station.server);
   const draft = { cid: 1, cname: "KHÁCH LẺ", ngay: 0, gchu: "", status: "", items: [nuoc(0, 0, 0, 0)] };
   await seedStorage(page, { [key]: [draft, draft] });
   await openLoggedIn(page, station);

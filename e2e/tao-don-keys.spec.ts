@@ -9,6 +9,8 @@ import {
   amountOf,
   card,
   customerNamed,
+  draftFor,
+  draftsKey,
   entry,
   lineOf,
   nuocLine,
@@ -23,14 +25,11 @@ test.beforeEach(async () => {
   station = await stationWithSellers();
 });
 
-const listKey = () => `telka-bills[${station.client.server.replaceAll(".", "-")}]`;
+const listKey = () => draftsKey(station.client.server);
 const drafts = async (page: Page) => (await storedDrafts(page, station.client.server)) as DraftBill[];
 
 /** A stored draft of the seller named, with the lines given. */
-function draftOf(name: string, items: DraftBill["items"]): DraftBill {
-  const seller = customerNamed(station, name);
-  return { cid: seller.ID, cname: seller.name, ngay: 0, gchu: "", status: "", items };
-}
+const draftOf = (name: string, items: DraftBill["items"]) => draftFor(customerNamed(station, name), items);
 
 test("tapping into a line and away, or pressing keys that edit nothing, leaves the line as stored", async ({
   page,

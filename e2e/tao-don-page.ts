@@ -5,7 +5,7 @@ import type { BillStatus, Customer, DraftBill, DraftItem } from "../src/modules/
 import { orv } from "../src/modules/orv";
 import { Printer } from "../src/modules/printer";
 import { freshStation, type StationClient } from "./support/api";
-import { dialog, pressDialogButton, screen, seedStorage } from "./support/app";
+import { dialog, draftsKey, pressDialogButton, screen, seedStorage } from "./support/app";
 import { expect } from "./support/fixtures";
 
 // Receipts print the phone's local time; the test process forms the expected ones alike.
@@ -118,12 +118,16 @@ export async function submitCard(page: Page, pos: number, button: string, confir
   await pressDialogButton(page, confirm ? "OK" : "Hủy");
 }
 
+export { draftsKey };
+
+/** A stored draft of `seller` with the lines given. */
+export function draftFor(seller: Pick<Customer, "ID" | "name">, items: DraftBill["items"]): DraftBill {
+  return { cid: seller.ID, cname: seller.name, ngay: 0, gchu: "", status: "", items };
+}
+
 /** The stored drafts of the station, as the app keeps them. */
 export async function storedDrafts(page: Page, server: string): Promise<unknown[]> {
-  return page.evaluate(
-    (key) => JSON.parse(localStorage.getItem(key) ?? "null"),
-    `telka-bills[${server.replaceAll(".", "-")}]`,
-  );
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "null"), draftsKey(server));
 }
 
 /** Makes the receipt layouts read the station's details, as they do in the app after the boot. */

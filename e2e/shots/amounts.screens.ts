@@ -1,13 +1,12 @@
 // The largest amounts on a 360 px phone: a purchase card with twelve-digit amounts, and home with
 // totals of a billion đồng and more.
-import type { DraftBill } from "../../src/modules/api";
 import { line_amount } from "../../src/modules/bill";
 import { freshStation } from "../support/api";
 import { openLoggedIn } from "../support/app";
 import { test } from "../support/fixtures";
 import { addBill, addCustomer, dong } from "../support/seed";
 import { shot } from "../support/shots";
-import { openEntry, stationWithSellers } from "../tao-don-page";
+import { draftFor, draftsKey, openEntry, stationWithSellers } from "../tao-don-page";
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -19,16 +18,9 @@ test("purchase card with twelve-digit amounts", async ({ page }) => {
     { LOAI: "nuoc" as const, KG: 99_999.9, BI: 1.5, DO: 99.9, GIA: 999, TT: 0 },
     { LOAI: "nuoc" as const, KG: 100, BI: 2, DO: 32.5, GIA: 400, TT: 0 },
   ].map((line) => ({ ...line, TT: line_amount(line, "entry") }));
-  const draft: DraftBill = {
-    cid: seller.ID,
-    cname: seller.name,
-    ngay: 0,
-    gchu: "",
-    status: "",
-    items: lines,
-  };
-  const server = station.client.server.replaceAll(".", "-");
-  await openEntry(page, station, { [`telka-bills[${server}]`]: [draft] });
+  const draft = draftFor(seller, lines);
+  const server = draftsKey(station.client.server);
+  await openEntry(page, station, { [server]: [draft] });
   await shot(page, "tao-don-12-digit-amounts");
 });
 

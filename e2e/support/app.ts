@@ -3,6 +3,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { type Account, demoAccount, login, type StationClient } from "./api";
 
+/** The stored key of a server's draft list, as the app names it. */
+export const draftsKey = (server: string) => `telka-bills[${server.replaceAll(".", "-")}]`;
+
 /** Stored values the app reads at start, written before any of its code runs. */
 let seeds = 0;
 

@@ -54,6 +54,20 @@ function toggled<T>(set: ReadonlySet<T>, item: T): Set<T> {
   return next;
 }
 
+/** A count typed for the demonstration data: digits on the phone's keypad. */
+function CountInput(props: { label: string; name: string; value: string; onChange(value: string): void }) {
+  return (
+    <ListInput
+      label={props.label}
+      type="text"
+      inputmode="numeric"
+      name={props.name}
+      value={props.value}
+      onInput={(event) => props.onChange(event.target.value)}
+    />
+  );
+}
+
 export default function CaiDat({ f7router }: { f7router: Router.Router }) {
   const [switches, setSwitches] = useState(readSwitches);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -135,13 +149,11 @@ export default function CaiDat({ f7router }: { f7router: Router.Router }) {
 
           <BlockTitle>{t.demoTitle}</BlockTitle>
           <List strong inset dividers className="settings-demo">
-            <ListInput
+            <CountInput
               label={t.demoCustomerCount}
-              type="text"
-              inputmode="numeric"
               name="num_cus"
               value={customers}
-              onInput={(event) => setCustomers(event.target.value)}
+              onChange={setCustomers}
             />
             <ListItem
               link="#"
@@ -150,22 +162,8 @@ export default function CaiDat({ f7router }: { f7router: Router.Router }) {
               className="settings-demo-customers"
               onClick={() => void demoCustomer(view, customers)}
             />
-            <ListInput
-              label={t.demoBillCount}
-              type="text"
-              inputmode="numeric"
-              name="num_bills"
-              value={bills}
-              onInput={(event) => setBills(event.target.value)}
-            />
-            <ListInput
-              label={t.demoDaysBack}
-              type="text"
-              inputmode="numeric"
-              name="left_day"
-              value={daysBack}
-              onInput={(event) => setDaysBack(event.target.value)}
-            />
+            <CountInput label={t.demoBillCount} name="num_bills" value={bills} onChange={setBills} />
+            <CountInput label={t.demoDaysBack} name="left_day" value={daysBack} onChange={setDaysBack} />
             <ListItem
               link="#"
               noChevron

@@ -1,0 +1,33 @@
+// What every browser benchmark opens the app in: a phone-sized page, as the browser tests do, and
+// home opened with a stored login.
+import type { BrowserContext, Page } from "playwright-core";
+import type { StationClient } from "../e2e/support/api";
+
+/** The phone the app is measured on (the run's own certificate is taken as it is). */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  locale: "vi-VN",
+  timezoneId: "Asia/Ho_Chi_Minh",
+  ignoreHTTPSErrors: true,
+} as const;
+
+/** Opens the app logged in to `client`'s station and waits for home. */
+export async function openHome(
+  context: BrowserContext,
+  client: StationClient,
+  timeout?: number,
+): Promise<Page> {
+  await context.addInitScript(
+    ([server, jwt]) => {
+      localStorage.setItem("telka-server", JSON.stringify(server));
+      localStorage.setItem("telka-jwt", JSON.stringify(jwt));
+    },
+    [client.server, client.jwt] as const,
+  );
+  const page = await context.newPage();
+  await page.goto(`https://${client.server}/`);
+  await page.locator('.page-current[data-name="trang-chu"]').waitFor({ timeout });
+  return page;
+}
