@@ -58,6 +58,51 @@ test.describe("25 payments paged by 10", () => {
     await last.locator(".payment-row-name").click();
     await expect(last.locator(".payment-row-content")).toHaveAttribute("aria-checked", "true");
   });
+
+  test("every row but the last has its divider, and a swiped row hides the one above it", async ({
+    page,
+  }) => {
+    await seedStorage(page, { "telka-cf_other_paging": 25 });
+    await openPayments(page, client);
+    await expect(rows(page)).toHaveCount(25);
+    const divider = (id: number) =>
+      rowOf(page, id)
+        .locator(".item-inner")
+        .evaluate((el) => {
+          const line = getComputedStyle(el, "::after");
+          return line.display === "none" ? "none" : `opacity ${line.opacity}`;
+        });
+    // Drawn, whatever part of the list they sit in.
+    for (const id of [25, 6, 5, 4, 2, 1]) {
+      await rowOf(page, id).scrollIntoViewIfNeeded();
+      await expect(rowOf(page, id).locator(".payment-row-name")).toHaveCount(1);
+    }
+    for (const id of [25, 6, 5, 4, 2]) expect(await divider(id)).toBe("opacity 1");
+    expect(await divider(1)).toBe("none");
+    const swipe = (action: "open" | "close", id: number) =>
+      page.evaluate(
+        ([how, rowId]) => {
+          const app = (
+            document.querySelector(".view-main") as unknown as {
+              f7View: {
+                app: { swipeout: { open(el: Element, side: string): void; close(el: Element): void } };
+              };
+            }
+          ).f7View.app;
+          const row = document.querySelector(`.payment-row[data-payment-id="${rowId}"]`);
+          if (!row) throw new Error("no row");
+          if (how === "open") app.swipeout.open(row, "right");
+          else app.swipeout.close(row);
+        },
+        [action, id] as const,
+      );
+    await rowOf(page, 3).dispatchEvent("pointerdown");
+    await swipe("open", 3);
+    await expect.poll(() => divider(4)).toBe("opacity 0");
+    expect(await divider(3)).toBe("opacity 1");
+    await swipe("close", 3);
+    await expect.poll(() => divider(4)).toBe("opacity 1");
+  });
 });
 
 test("deleting lowers the count, the next page starts at the new loaded count, and the bills are unpaid again", async ({

@@ -10,7 +10,7 @@ import type { Payment, PaymentsAnswer } from "../../modules/api";
 import { CloudIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
 import { DetailPopup, type PaymentDetail } from "./detail-popup";
-import { PaymentRow, type PaymentRowActions } from "./payment-row";
+import { PaymentRow, type PaymentRowActions, ROW_PLACE } from "./payment-row";
 import {
   deleteTT,
   download,
@@ -67,6 +67,13 @@ function armRow(event: { target: EventTarget | null }): void {
 /** Rows drawn at once from where the view is heading: more than a screen of them. */
 const NEAR_ROWS = 15;
 
+/**
+ * Rows are grouped in blocks that the browser neither styles, lays out nor paints while they are
+ * far from the view: a new page, or anything that restyles the document, then costs the blocks on
+ * screen rather than every row of a long list.
+ */
+const BLOCK_ROWS = 20;
+
 /** A key per row: the payment's ID, and its repeat count should a later page bring it again. */
 function rowKeys(payments: Payment[]): string[] {
   const seen = new Map<string, number>();
@@ -99,7 +106,7 @@ const PaymentsRows = memo(function PaymentsRows({
 }) {
   const [list, setList] = useState(initial);
   const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set());
-  const listEl = useRef<HTMLUListElement>(null);
+  const listEl = useRef<HTMLDivElement>(null);
   shown.current = { list, ticked };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: marks each drawing of a new list.
@@ -134,18 +141,18 @@ const PaymentsRows = memo(function PaymentsRows({
   const [drawnUpTo, setDrawnUpTo] = useState(NEAR_ROWS);
   const rowCount = list.payments.length;
   useEffect(() => {
-    const ul = listEl.current;
-    if (!ul || drawnUpTo >= rowCount) return;
+    const list = listEl.current;
+    if (!list || drawnUpTo >= rowCount) return;
     const near = new IntersectionObserver(
       (entries) => {
         const reached = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target);
         if (!reached.length) return;
-        const last = Math.max(...reached.map((row) => Array.prototype.indexOf.call(ul.children, row)));
+        const last = Math.max(...reached.map((row) => Number((row as HTMLElement).dataset.at)));
         setDrawnUpTo((before) => Math.max(before, last + NEAR_ROWS));
       },
       { rootMargin: "0px 0px 100% 0px" },
     );
-    for (const row of ul.querySelectorAll(".payment-row-later")) near.observe(row);
+    for (const row of list.querySelectorAll(".payment-row-later")) near.observe(row);
     return () => near.disconnect();
   }, [drawnUpTo, rowCount]);
 
@@ -160,22 +167,40 @@ const PaymentsRows = memo(function PaymentsRows({
 
   const more = loadMoreLabel(list.payments.length, list.numRows);
   const keys = useMemo(() => rowKeys(list.payments), [list]);
+  const blocks = useMemo(() => {
+    const starts: number[] = [];
+    for (let at = 0; at < list.payments.length; at += BLOCK_ROWS) starts.push(at);
+    return starts;
+  }, [list]);
 
   return (
     <>
       {list.payments.length > 0 ? (
-        <div className="list list-strong list-dividers payments-list">
-          <ul ref={listEl} onPointerDownCapture={armRow}>
-            {list.payments.map((payment, at) => (
-              <PaymentRow
-                key={keys[at]}
-                payment={payment}
-                ticked={ticked.has(Math.trunc(Number(payment.ID)) || 0)}
-                actions={actions}
-                drawn={at < drawnUpTo}
-              />
-            ))}
-          </ul>
+        <div
+          ref={listEl}
+          className="list list-strong list-dividers payments-list"
+          onPointerDownCapture={armRow}
+        >
+          {blocks.map((start) => (
+            <ul
+              key={start}
+              className="payments-block"
+              style={{
+                containIntrinsicSize: `auto ${ROW_PLACE * Math.min(BLOCK_ROWS, list.payments.length - start)}px`,
+              }}
+            >
+              {list.payments.slice(start, start + BLOCK_ROWS).map((payment, i) => (
+                <PaymentRow
+                  key={keys[start + i]}
+                  payment={payment}
+                  at={start + i}
+                  ticked={ticked.has(Math.trunc(Number(payment.ID)) || 0)}
+                  actions={actions}
+                  drawn={start + i < drawnUpTo}
+                />
+              ))}
+            </ul>
+          ))}
         </div>
       ) : (
         <div className="block block-strong inset payments-none">{t.none}</div>
