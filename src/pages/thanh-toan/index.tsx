@@ -3,7 +3,8 @@
 import PopupComponent from "framework7/components/popup";
 import SwipeoutComponent from "framework7/components/swipeout";
 import { Link, Navbar, NavRight, Page } from "framework7-react";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type MouseEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import "framework7/components/popup/css";
 import "framework7/components/swipeout/css";
 import type { Payment, PaymentsAnswer } from "../../modules/api";
@@ -66,6 +67,20 @@ function armRow(event: { target: EventTarget | null }): void {
 
 /** Rows drawn at once from where the view is heading: more than a screen of them. */
 const NEAR_ROWS = 15;
+
+/** The least height a drawn row can have (a payment without lines), px. */
+const LEAST_ROW = 56;
+
+/**
+ * The rows of a new page that can show at once: those that fit between the load-more button (where
+ * the page comes in) and the bottom of the view. The rest are drawn as they come near.
+ */
+function rowsInView(button: Element): number {
+  const view = button.closest(".page-content");
+  if (!view) return NEAR_ROWS;
+  const room = view.getBoundingClientRect().bottom - button.getBoundingClientRect().top;
+  return Math.min(NEAR_ROWS, Math.max(1, Math.ceil(room / LEAST_ROW)));
+}
 
 /**
  * Rows are grouped in blocks that the browser neither styles, lays out nor paints while they are
@@ -156,12 +171,15 @@ const PaymentsRows = memo(function PaymentsRows({
     return () => near.disconnect();
   }, [drawnUpTo, rowCount]);
 
-  const loadMore = () => {
+  const loadMore = (event: MouseEvent<HTMLButtonElement>) => {
+    const inView = rowsInView(event.currentTarget);
     void tt_loadMore(shown.current.list.payments.length).then((page) => {
       if (!page) return;
-      // The new page's first rows are drawn at once: they come right under the view.
-      setDrawnUpTo(shown.current.list.payments.length + NEAR_ROWS);
-      setList((before) => withPage(before, page));
+      // The rows that show at once are drawn now, in the frame that takes the indicator away.
+      flushSync(() => {
+        setDrawnUpTo(shown.current.list.payments.length + inView);
+        setList((before) => withPage(before, page));
+      });
     });
   };
 

@@ -13,7 +13,7 @@ export interface PaymentRowActions {
   onPrint(payment: Payment): void;
 }
 
-/** The height a row not drawn yet keeps (about a drawn row's), px. */
+/** The height a row not drawn yet keeps (about a drawn row's), px; thanh-toan.css gives it. */
 export const ROW_PLACE = 120;
 
 const markups = new WeakMap<Payment, string>();
@@ -44,14 +44,7 @@ export const PaymentRow = memo(function PaymentRow({
 }) {
   const id = Math.trunc(Number(payment.ID)) || 0;
   if (!drawn)
-    return (
-      <li
-        className="swipeout payment-row payment-row-later"
-        data-payment-id={id}
-        data-at={at}
-        style={{ height: ROW_PLACE }}
-      />
-    );
+    return <li className="swipeout payment-row payment-row-later" data-payment-id={id} data-at={at} />;
   return (
     <li className="swipeout payment-row" data-payment-id={id}>
       <div className="swipeout-content">
