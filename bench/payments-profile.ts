@@ -11,6 +11,7 @@ import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
 import {
+  bareScreenTime,
   CPU_SLOWDOWN,
   lastTraced,
   loadMoreTime,
@@ -158,7 +159,7 @@ async function main() {
           await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
           await cdp.send("Profiler.start");
         }
-        // "100": 100 after 100; "10": 10 after 10; "10x190": 10 after 190; "report".
+        // "100": 100 after 100; "10": 10 after 10; "10x190": 10 after 190; "report"; "bare".
         const more = Number(span.split("x")[0]);
         const after = Number(span.split("x")[1] ?? (more === 10 ? 10 : 100));
         const first = Math.min(after, 100);
@@ -166,11 +167,13 @@ async function main() {
         const [label, time, mark] =
           span === "report"
             ? ["report, answer to frame", (await reportTimes(page, cdp)).answer, "report-drawn"]
-            : [
-                `${more} after ${after}, answer to frame`,
-                await loadMoreTime(page, cdp, first, more, before),
-                "payments-drawn",
-              ];
+            : span === "bare"
+              ? ["not-found screen, navigation to frame", await bareScreenTime(page, cdp), "bare-drawn"]
+              : [
+                  `${more} after ${after}, answer to frame`,
+                  await loadMoreTime(page, cdp, first, more, before),
+                  "payments-drawn",
+                ];
         const events = lastTraced();
         printSpan(label, time, events, mark);
         if (process.env.CPU_PROFILE) {
