@@ -59,6 +59,47 @@ test.describe("25 payments paged by 10", () => {
     await expect(last.locator(".payment-row-content")).toHaveAttribute("aria-checked", "true");
   });
 
+  test("a new page comes in with every row in view drawn, the rest as they come near", async ({ page }) => {
+    await seedStorage(page, { "telka-cf_other_paging": 10 });
+    await openPayments(page, client);
+    await expect(rows(page)).toHaveCount(10);
+    // The page size is read as load more asks.
+    await page.evaluate(() => localStorage.setItem("telka-cf_other_paging", "15"));
+    await loadMore(page).scrollIntoViewIfNeeded();
+    // Read as the new rows are put in, before any frame could draw more of them.
+    const undrawnInView = await page.evaluate(
+      () =>
+        new Promise<number[]>((done) => {
+          const screen = document.querySelector('.page-current[data-name="thanh-toan"]');
+          const view = screen?.querySelector(".page-content");
+          const button = screen?.querySelector<HTMLElement>(".payments-more");
+          if (!screen || !view || !button) throw new Error("no payments screen");
+          const seen = new MutationObserver(() => {
+            const all = screen.querySelectorAll(".payment-row");
+            if (all.length < 25) return;
+            seen.disconnect();
+            const box = view.getBoundingClientRect();
+            done(
+              [...all]
+                .filter((row) => {
+                  const at = row.getBoundingClientRect();
+                  return (
+                    at.bottom > box.top && at.top < box.bottom && row.classList.contains("payment-row-later")
+                  );
+                })
+                .map((row) => Number(row.getAttribute("data-payment-id"))),
+            );
+          });
+          seen.observe(screen, { childList: true, subtree: true });
+          button.click();
+        }),
+    );
+    expect(undrawnInView).toEqual([]);
+    await expect(rowOf(page, 15).locator(".payment-row-name")).toHaveText("Lê Văn Tám");
+    await rowOf(page, 1).scrollIntoViewIfNeeded();
+    await expect(rowOf(page, 1).locator(".payment-row-line")).toHaveText("▸ Đông: 9.0(10.0-1.0) = 108,000");
+  });
+
   test("every row but the last has its divider, and a swiped row hides the one above it", async ({
     page,
   }) => {
@@ -73,11 +114,11 @@ test.describe("25 payments paged by 10", () => {
           return line.display === "none" ? "none" : `opacity ${line.opacity}`;
         });
     // Drawn, whatever part of the list they sit in.
-    for (const id of [25, 6, 5, 4, 2, 1]) {
+    for (const id of [25, 16, 15, 6, 5, 4, 2, 1]) {
       await rowOf(page, id).scrollIntoViewIfNeeded();
       await expect(rowOf(page, id).locator(".payment-row-name")).toHaveCount(1);
     }
-    for (const id of [25, 6, 5, 4, 2]) expect(await divider(id)).toBe("opacity 1");
+    for (const id of [25, 16, 15, 6, 5, 4, 2]) expect(await divider(id)).toBe("opacity 1");
     expect(await divider(1)).toBe("none");
     const swipe = (action: "open" | "close", id: number) =>
       page.evaluate(

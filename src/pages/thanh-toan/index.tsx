@@ -87,7 +87,7 @@ function rowsInView(button: Element): number {
  * far from the view: a new page, or anything that restyles the document, then costs the blocks on
  * screen rather than every row of a long list.
  */
-const BLOCK_ROWS = 20;
+const BLOCK_ROWS = 10;
 
 /** A key per row: the payment's ID, and its repeat count should a later page bring it again. */
 function rowKeys(payments: Payment[]): string[] {
