@@ -1,7 +1,7 @@
 // Where the payments screen and the report spend their time: the same spans as bench/payments.ts
 // (4x CPU slowdown, waited on without polling the page), traced in detail. For each span it prints
 // the main thread's tasks with what ran in them (script, style with its element count, layout,
-// paint...) and, with INVALIDATIONS=1, why styles were recalculated (element and reason, summed).
+// paint...; every kind with ALL_EVENTS=1) and, with INVALIDATIONS=1, why styles were recalculated (element and reason, summed).
 //
 //   npx tsx bench/payments-profile.ts              (100 after 100, 10 after 10, the report)
 //   SPANS=100,10x190,report ROUNDS=2 INVALIDATIONS=1 CPU_PROFILE=1 npx tsx bench/payments-profile.ts
@@ -106,7 +106,7 @@ function printSpan(label: string, span: Span, events: TraceEvent[], mark: string
     console.log(`  task +${ms(task.ts - start)} ${ms(task.dur ?? 0)} ms`);
     for (const e of inner) {
       if ((e.dur ?? 0) < 300) continue;
-      console.log(`      ${e.name.padEnd(22)} ${ms(e.dur ?? 0).padStart(6)}  ${SHOWN[e.name](e)}`);
+      console.log(`      ${e.name.padEnd(22)} ${ms(e.dur ?? 0).padStart(6)}  ${SHOWN[e.name]?.(e) ?? ""}`);
     }
     for (const e of inner) totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0));
   }
