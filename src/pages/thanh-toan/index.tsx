@@ -156,8 +156,8 @@ const PaymentsRows = memo(function PaymentsRows({
   const [drawnUpTo, setDrawnUpTo] = useState(NEAR_ROWS);
   const rowCount = list.payments.length;
   useEffect(() => {
-    const list = listEl.current;
-    if (!list || drawnUpTo >= rowCount) return;
+    const holder = listEl.current;
+    if (!holder || drawnUpTo >= rowCount) return;
     const near = new IntersectionObserver(
       (entries) => {
         const reached = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target);
@@ -167,7 +167,7 @@ const PaymentsRows = memo(function PaymentsRows({
       },
       { rootMargin: "0px 0px 100% 0px" },
     );
-    for (const row of list.querySelectorAll(".payment-row-later")) near.observe(row);
+    for (const row of holder.querySelectorAll(".payment-row-later")) near.observe(row);
     return () => near.disconnect();
   }, [drawnUpTo, rowCount]);
 
