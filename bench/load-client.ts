@@ -24,6 +24,8 @@ export interface Round {
   /** What a good answer starts with. */
   expect: string;
   seconds: number;
+  /** Each request on a connection of its own (as a phone whose connection was closed meanwhile). */
+  fresh?: boolean;
 }
 
 /** A process's time so far, microseconds. */
@@ -160,15 +162,23 @@ async function runRound(round: Round, connections: number, first: number): Promi
   const latencies: number[] = [];
   let answered = 0;
   let failed = 0;
-  const open = Array.from({ length: connections }, () => new Connection(round.port, expect));
+  let bytes = 0;
+  const open = () => new Connection(round.port, expect);
+  const kept = round.fresh ? [] : Array.from({ length: connections }, open);
   const before = cpuTimes();
   const end = performance.now() + round.seconds * 1000;
   await Promise.all(
-    open.map(async (connection, c) => {
+    Array.from({ length: connections }, async (_, c) => {
       let next = first + c * 7;
       while (performance.now() < end) {
         const t = performance.now();
-        if (await connection.ask(requests[next++ % requests.length])) {
+        const connection = kept[c] ?? open();
+        const ok = await connection.ask(requests[next++ % requests.length]);
+        if (round.fresh) {
+          bytes += connection.bytes;
+          connection.close();
+        }
+        if (ok) {
           answered++;
           latencies.push(performance.now() - t);
         } else {
@@ -180,8 +190,10 @@ async function runRound(round: Round, connections: number, first: number): Promi
     }),
   );
   const times = cpuSince(cpuTimes(), before);
-  for (const connection of open) connection.close();
-  const bytes = open.reduce((n, c) => n + c.bytes, 0);
+  for (const connection of kept) {
+    bytes += connection.bytes;
+    connection.close();
+  }
   return { answered, failed, bytes, times, latencies };
 }
 

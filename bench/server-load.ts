@@ -398,6 +398,7 @@ async function workerRounds(
   dataDir: string,
   filters: string[],
   days: number,
+  fresh: boolean,
   seconds: number,
   rounds: number,
 ) {
@@ -414,6 +415,7 @@ async function workerRounds(
         bodies: filters.map((filter) => `limit=${days}&ngay=${filter}&jwt=${jwt}`),
         expect: '{"status":200,"list":{"',
         seconds: roundSeconds,
+        fresh,
       };
     };
     const targets = [
@@ -553,10 +555,18 @@ function describeRounds(name: string, rounds: Measured[]): string[] {
 }
 
 async function reportWorkers(dataDir: string, filters: string[], seconds: number, rounds: number) {
-  for (const days of [1, 10]) {
-    const { one, four } = await workerRounds(dataDir, filters, days, seconds, rounds);
+  const runs = [
+    { days: 1, fresh: false },
+    { days: 10, fresh: false },
+    { days: 1, fresh: true },
+  ];
+  for (const { days, fresh } of runs) {
+    const { one, four } = await workerRounds(dataDir, filters, days, fresh, seconds, rounds);
+    const connections = fresh
+      ? `${CONNECTIONS} clients each asking on a new connection every time`
+      : `${CONNECTIONS} kept-alive connections`;
     console.log(
-      `Station server, /orv/hd-load pages of ${days === 1 ? "1 day" : `${days} days`} built per request (no kept pages), ${CONNECTIONS} kept-alive connections from ${CLIENT_PROCESSES} client processes, ${rounds} rounds of ${seconds} s each in turn, median (min–max):`,
+      `Station server, /orv/hd-load pages of ${days === 1 ? "1 day" : `${days} days`} built per request (no kept pages), ${connections} from ${CLIENT_PROCESSES} client processes, ${rounds} rounds of ${seconds} s each in turn, median (min–max):`,
     );
     for (const line of describeRounds("1 process:        ", one)) console.log(line);
     for (const line of describeRounds("STATION_WORKERS=4:", four)) console.log(line);
