@@ -293,15 +293,11 @@ async function floodRuns(dataDir: string, seconds: number) {
   }
 }
 
-/** Busy and total CPU time of the whole machine so far, ms (every process, this run's or not). */
-function machineTimes(): { busy: number; total: number } {
+/** Busy CPU time of the whole machine so far, ms (every process, this run's or not). */
+function machineBusy(): number {
   let busy = 0;
-  let idle = 0;
-  for (const { times } of cpus()) {
-    busy += times.user + times.nice + times.sys + times.irq;
-    idle += times.idle;
-  }
-  return { busy, total: busy + idle };
+  for (const { times } of cpus()) busy += times.user + times.nice + times.sys + times.irq;
+  return busy;
 }
 
 /** Where a main thread's time went in a round, as shares of the round. */
@@ -345,13 +341,14 @@ const sum = (values: number[]) => values.reduce((n, v) => n + v, 0);
 /** One round of ledger pages from `client` against `server`, with every process's CPU time. */
 async function measureRound(server: Running, client: LoadClient, round: Round): Promise<Measured> {
   const before = await server.usage();
-  const machineBefore = machineTimes();
+  const machineBefore = machineBusy();
   const t = performance.now();
   const result = await client.run(round);
   const wall = (performance.now() - t) * 1000;
   const after = await server.usage();
-  const machineAfter = machineTimes();
+  const machineAfter = machineBusy();
   if (result.failed > 0) throw new Error(`${result.failed} requests were not answered with a page`);
+  if (after.servers.length !== before.servers.length) throw new Error("a server process ended mid-round");
   const servers = after.servers.map((usage, i) => ({
     times: cpuSince(usage.times, before.servers[i].times),
     requests: usage.requests - before.servers[i].requests,
@@ -361,7 +358,7 @@ async function measureRound(server: Running, client: LoadClient, round: Round): 
     after.primary && before.primary ? cpuSince(after.primary.times, before.primary.times).cpu : 0;
   const clientCpu = sum(result.times.map((t) => t.cpu));
   const requests = Math.max(1, sum(servers.map((u) => u.requests)));
-  const machineBusy = (machineAfter.busy - machineBefore.busy) * 1000;
+  const machine = (machineAfter - machineBefore) * 1000;
   const pages = result.answered;
   return {
     rate: pages / (wall / 1e6),
@@ -379,7 +376,7 @@ async function measureRound(server: Running, client: LoadClient, round: Round): 
       running: sum(result.times.map((t) => t.mainRun)) / result.times.length / wall,
       waiting: sum(result.times.map((t) => t.mainWait)) / result.times.length / wall,
     },
-    otherCores: Math.max(0, (machineBusy - serverCpu - primaryCpu - clientCpu) / wall),
+    otherCores: Math.max(0, (machine - serverCpu - primaryCpu - clientCpu) / wall),
     load: loadavg()[0],
     kibPerPage: result.bytes / pages / 1024,
   };
@@ -480,6 +477,7 @@ const median = (values: number[]) =>
 
 /** Median (min–max) of a figure over the rounds. */
 function spread(values: number[], format: (v: number) => string): string {
+  if (values.some(Number.isNaN)) return "n/a";
   const sorted = [...values].sort((a, b) => a - b);
   return `${format(median(sorted))} (${format(sorted[0])}–${format(sorted[sorted.length - 1])})`;
 }
