@@ -570,8 +570,11 @@ async function reportWorkers(dataDir: string, filters: string[], seconds: number
     for (const line of describeRounds("STATION_WORKERS=4:", four)) console.log(line);
     const pairs = one.map((m, i) => four[i].rate / m.rate);
     const ratio = median(four.map((m) => m.rate)) / median(one.map((m) => m.rate));
+    // Busy main threads that wait for a core are short of the machine; idle ones, of work.
+    const waited = (rounds: Measured[]) =>
+      percent(median(rounds.map((m) => sum(m.serverMain.map((t) => t.waiting)) / m.serverMain.length)));
     console.log(
-      `  4 workers / 1 process: ${ratio.toFixed(2)}x (round by round ${spread(pairs, hundredths)}x; target >= 3x)`,
+      `  4 workers / 1 process: ${ratio.toFixed(2)}x (round by round ${spread(pairs, hundredths)}x; target >= 3x); main threads waiting for a core: 1 process ${waited(one)}, workers ${waited(four)}`,
     );
   }
 }
