@@ -207,3 +207,39 @@ test("a long list draws only the rows near the screen, and a scroll shows the ro
     .poll(async () => (await rowNames(page)).slice(0, 3))
     .toEqual(list.slice(0, 3).map((c) => c.name));
 });
+
+test("a finger swipe opens a row's actions, drawn where the finger left them, also on a row the search refilled", async ({
+  page,
+}) => {
+  const { client, customers } = await stationWith(PEOPLE.slice(0, 3));
+  const [hung, , dao] = customers;
+  await openCustomers(page, client);
+  // Touched once the screen has slid in: the finger lands where the row is drawn.
+  await expect.poll(() => customersScreen(page).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  const cdp = await page.context().newCDPSession(page);
+  const swipeLeft = async (row: ReturnType<typeof rowOf>) => {
+    const box = await row.boundingBox();
+    if (!box) throw new Error("the row is not shown");
+    const y = box.y + box.height / 2;
+    const x0 = box.x + box.width - 20;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
+    for (let i = 1; i <= 8; i++)
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x0 - 25 * i, y }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  await swipeLeft(rowOf(page, hung));
+  await expect(rowOf(page, hung)).toHaveClass(/swipeout-opened/);
+  await expect(rowOf(page, hung).locator(".customer-action-edit")).toBeInViewport();
+  // The search shows another customer in the rows on screen: its own buttons come with a swipe.
+  // (A finger's tap closes the open row, as on the phone.)
+  await customersScreen(page).getByTestId("customer-search").tap();
+  await expect(rowOf(page, hung)).not.toHaveClass(/swipeout-opened|swipeout-transitioning/);
+  await page.locator(".customer-searchbar input").fill("đào");
+  await expect.poll(() => rowNames(page)).toEqual([dao.name]);
+  await swipeLeft(rowOf(page, dao));
+  await expect(rowOf(page, dao)).toHaveClass(/swipeout-opened/);
+  await expect(rowOf(page, dao).locator(".customer-action-remove")).toBeInViewport();
+  await rowOf(page, dao).locator(".customer-action-edit").tap();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByTestId("customer-name")).toHaveValue(dao.name);
+});

@@ -48,13 +48,22 @@ function element(tag: string, className: string, ...children: (Node | string)[])
 
 const money = (value: unknown) => orv.number(value, 0);
 
-/** Rows of one shape have the same kind of element: with swipe actions, or the walk-in customer's. */
-export const rowShape = (customer: Customer) => (rowActions(customer).length > 0 ? "swipeout" : "plain");
+/**
+ * The class of a row a finger or the mouse was put on. Until then its swipe buttons are not drawn
+ * (they are in the page, kept right, but take no style or layout): the kit looks for them only as
+ * a swipe starts moving, after the touch.
+ */
+export const ARMED = "customer-row-armed";
 
-/** A drawn row: its element, and how to show another customer of the same shape in it. */
+/** Arms the row under a touch or a press, so its swipe buttons are drawn for the swipe. */
+export function armRow(event: Event): void {
+  const row = (event.target as Element | null)?.closest?.(".customer-row");
+  if (row && !row.classList.contains(ARMED)) row.classList.add(ARMED);
+}
+
+/** A drawn row: its element, and how to show another customer in it. */
 export interface RowView {
   readonly row: HTMLElement;
-  readonly shape: string;
   fill(customer: Customer, top: number): void;
 }
 
@@ -73,11 +82,12 @@ function setAction(button: HTMLElement, action: RowAction): void {
 }
 
 /**
- * The row of `customer`, placed `top` pixels down its list; its links carry what they do. Showing
- * another customer changes texts and, where they differ, the swipe buttons: no row is rebuilt.
+ * The row of `customer`, placed `top` pixels down its list; its links carry what they do. Every row
+ * has the same elements (the walk-in customer's has no swipe buttons and is not a swipe row), so
+ * showing another customer changes texts and, where they differ, the swipe buttons: no row is
+ * rebuilt, no element added or taken out of the list.
  */
 export function customerRow(customer: Customer, top: number): RowView {
-  const shape = rowShape(customer);
   const shown = {
     name: new Text(),
     after: new Text(),
@@ -113,14 +123,12 @@ export function customerRow(customer: Customer, top: number): RowView {
   const link = element("a", "item-link item-content", inner);
   link.setAttribute("href", "#");
   link.dataset.rowOpen = "";
-  const row = element("li", shape === "swipeout" ? "swipeout customer-row" : "customer-row");
+  const row = element("li", "customer-row");
   row.dataset.testid = "customer-row";
   const buttons = element("div", "swipeout-actions-right");
-  if (shape === "swipeout") row.append(element("div", "swipeout-content", link), buttons);
-  else row.append(link);
+  row.append(element("div", "swipeout-content", link), buttons);
   const view: RowView = {
     row,
-    shape,
     fill(next, at) {
       const owing = Number(next.count_debit) > 0;
       setText(shown.name, String(next.name ?? ""));
@@ -132,11 +140,17 @@ export function customerRow(customer: Customer, top: number): RowView {
       setText(shown.debitCount, owing ? ` (${money(next.count_debit)})` : "");
       setText(shown.code, rowText(next));
       const id = String(next.ID);
-      if (row.dataset.customerId !== id) row.dataset.customerId = id;
+      if (row.dataset.customerId !== id) {
+        row.dataset.customerId = id;
+        // The buttons stay out of the page's drawing until this customer's row is touched.
+        if (row.classList.contains(ARMED)) row.classList.remove(ARMED);
+      }
       const place = `${at}px`;
       if (row.style.top !== place) row.style.top = place;
-      if (shape !== "swipeout") return;
       const actions = rowActions(next);
+      // The kit swipes only rows marked as swipe rows.
+      const swipes = actions.length > 0;
+      if (row.classList.contains("swipeout") !== swipes) row.classList.toggle("swipeout", swipes);
       while (buttons.children.length > actions.length) buttons.lastElementChild?.remove();
       while (buttons.children.length < actions.length) {
         const button = element("a", "");

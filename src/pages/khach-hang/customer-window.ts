@@ -3,7 +3,7 @@
 // view, with no layout read on the way: a keystroke costs the rows in view, not the list.
 import type { Customer } from "../../modules/api";
 import type { RowAction } from "./customer-list";
-import { customerRow, type RowView, rowShape } from "./customer-row-element";
+import { armRow, customerRow, type RowView } from "./customer-row-element";
 
 /** Rows drawn above and below those on screen, so a scroll shows drawn rows first. */
 const SPARE_ROWS = 2;
@@ -34,11 +34,13 @@ export class CustomerWindow {
     this.scroller = list.closest<HTMLElement>(".page-content");
     this.scroller?.addEventListener("scroll", this.onScroll, { passive: true });
     list.addEventListener("click", this.onClick);
+    list.addEventListener("pointerdown", armRow, { capture: true });
   }
 
   destroy(): void {
     this.scroller?.removeEventListener("scroll", this.onScroll);
     this.list.removeEventListener("click", this.onClick);
+    this.list.removeEventListener("pointerdown", armRow, { capture: true });
   }
 
   /** Shows `items`; `toTop` scrolls back to the first row (a new search). */
@@ -81,13 +83,13 @@ export class CustomerWindow {
     const offset = Math.max(0, this.scrollTop - this.listTop);
     const from = Math.max(0, Math.floor(offset / height) - SPARE_ROWS);
     const to = Math.min(this.items.length, from + Math.ceil(this.viewHeight / height) + 2 * SPARE_ROWS);
-    // Rows are kept by place: the row at each place shows its new customer by its texts when the
-    // shape allows, else a new row takes its place. An open swipe-out is never carried over.
+    // Rows are kept by place: the row at each place shows its new customer by its texts. An open
+    // swipe-out is never carried over: a new row takes its place.
     for (let index = from; index < to; index++) {
       const customer = this.items[index];
       const at = index - from;
       const view = this.views[at];
-      if (view?.shape === rowShape(customer) && !view.row.classList.contains("swipeout-opened")) {
+      if (view && !view.row.classList.contains("swipeout-opened")) {
         view.fill(customer, index * height);
       } else {
         const made = customerRow(customer, index * height);
