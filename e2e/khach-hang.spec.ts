@@ -12,6 +12,7 @@ import {
   sheet,
   stationWith,
   tapAction,
+  touchRow,
   useStationHeader,
 } from "./khach-hang-page";
 import { dialog, goBack, pressDialogButton, printedText, screen, toast } from "./support/app";
@@ -60,10 +61,13 @@ test("the tabs, the search and each row's actions", async ({ page }) => {
   await tab(0).click();
   expect(new Set(await rowNames(page))).toEqual(new Set(all));
 
-  const actionsOf = (customer: { ID: number }) =>
-    rowOf(page, customer)
+  // A row's buttons, as a finger put on it finds them.
+  const actionsOf = async (customer: { ID: number }) => {
+    await touchRow(rowOf(page, customer));
+    return rowOf(page, customer)
       .locator(".swipeout-actions-right a")
       .evaluateAll((links) => links.map((a) => a.className.match(/customer-action-(\w+)/)?.[1]));
+  };
   expect(await actionsOf({ ID: 1 })).toEqual([]);
   expect(await actionsOf(hung)).toEqual(["password", "settle", "edit"]);
   expect(await actionsOf(mai)).toEqual(["edit"]);
