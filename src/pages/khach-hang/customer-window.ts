@@ -41,7 +41,7 @@ export class CustomerWindow {
     list.addEventListener("click", this.onClick);
     list.addEventListener("pointerdown", this.onPress, { capture: true });
     // Told after a layout, when reading the page's geometry costs nothing.
-    this.resizes = typeof ResizeObserver === "function" ? new ResizeObserver(this.onScroll) : null;
+    this.resizes = typeof ResizeObserver === "function" ? new ResizeObserver(this.onResize) : null;
     if (this.scroller) this.resizes?.observe(this.scroller);
   }
 
@@ -53,7 +53,10 @@ export class CustomerWindow {
     this.cancelSpares();
   }
 
-  /** Shows `items`; `toTop` scrolls back to the first row (a new search). */
+  /**
+   * Shows `items`; `toTop` scrolls back to the first row (a new search). The rows on screen are
+   * drawn now, the spare ones after the frame that shows them.
+   */
   show(items: readonly Customer[], toTop = false): void {
     this.items = items;
     const height = `${items.length * this.rowHeight}px`;
@@ -62,14 +65,14 @@ export class CustomerWindow {
       this.scroller.scrollTop = 0;
       this.scrollTop = 0;
     }
-    if (!toTop) {
-      this.draw(true);
-      return;
-    }
-    // A search: the rows on screen now, the spare ones after the frame that shows them.
     this.draw(false);
+    this.drawSparesLater();
+  }
+
+  private drawSparesLater(): void {
     this.cancelSpares();
     requestAnimationFrame(() => {
+      this.cancelSpares();
       this.spares = setTimeout(() => {
         this.spares = null;
         this.draw(true);
@@ -82,14 +85,28 @@ export class CustomerWindow {
     this.spares = null;
   }
 
-  private readonly onScroll = () => {
+  /** Reads where the list and the view are: only where the page has just been laid out. */
+  private readGeometry(): void {
     if (!this.scroller) return;
-    // Read here, where the page has just been laid out.
     this.scrollTop = this.scroller.scrollTop;
     this.listTop =
       this.list.getBoundingClientRect().top - this.scroller.getBoundingClientRect().top + this.scrollTop;
     this.viewHeight = this.scroller.clientHeight || this.viewHeight;
+  }
+
+  private readonly onScroll = () => {
+    this.readGeometry();
     this.draw(true);
+  };
+
+  /** The view's size is known or changed: rows missing on screen now, the spares after the frame. */
+  private readonly onResize = () => {
+    this.readGeometry();
+    const [from, , last] = this.range();
+    // Scrolled, the rows kept by place may all move: drawn again at once.
+    if (from > 0) this.draw(true);
+    else if (this.views.length < last) this.draw(false);
+    this.drawSparesLater();
   };
 
   /** A finger or the mouse put on a row: its swipe buttons are put in before the kit looks. */
@@ -114,14 +131,7 @@ export class CustomerWindow {
   /** Draws the rows on screen, and with `spares` the rows just above and below them too. */
   private draw(spares: boolean): void {
     const height = this.rowHeight;
-    const offset = Math.max(0, this.scrollTop - this.listTop);
-    const first = Math.floor(offset / height);
-    const last = Math.min(
-      this.items.length,
-      Math.ceil((this.scrollTop - this.listTop + this.viewHeight) / height),
-    );
-    const from = Math.max(0, first - SPARE_ROWS);
-    const to = Math.min(this.items.length, Math.max(last, first) + SPARE_ROWS);
+    const [from, first, last, to] = this.range();
     // Rows are kept by place (their order in the page is the list's): the row at each place shows
     // its new customer by its texts. An open swipe-out is never carried over: a new row takes its
     // place. Without the spares, a place not drawn keeps its row where it was, off screen.
@@ -143,6 +153,20 @@ export class CustomerWindow {
     }
     const count = Math.max(0, to - from);
     for (const extra of this.views.splice(count)) extra.row.remove();
+  }
+
+  /** The first index drawn, the first and the last (exclusive) on screen, and the end drawn. */
+  private range(): [number, number, number, number] {
+    const height = this.rowHeight;
+    const offset = Math.max(0, this.scrollTop - this.listTop);
+    const first = Math.floor(offset / height);
+    const last = Math.min(
+      this.items.length,
+      Math.ceil((this.scrollTop - this.listTop + this.viewHeight) / height),
+    );
+    const from = Math.max(0, first - SPARE_ROWS);
+    const to = Math.min(this.items.length, Math.max(last, first) + SPARE_ROWS);
+    return [from, first, last, to];
   }
 
   /** Puts a new row at its place among the drawn ones, so the page keeps the list's order. */
