@@ -152,7 +152,7 @@ export class CustomerWindow {
       this.customerOf.set(this.views[at].row, customer);
     }
     const count = Math.max(0, to - from);
-    for (const extra of this.views.splice(count)) extra.row.remove();
+    for (const extra of this.views.splice(count)) extra?.row.remove();
   }
 
   /** The first index drawn, the first and the last (exclusive) on screen, and the end drawn. */
