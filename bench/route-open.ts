@@ -4,7 +4,8 @@
 // (trace events' thread time) from the tap to the first painted frame that holds the new screen,
 // and on until the page goes idle (the kit's transition). Beside them, in the same run, a bare
 // page whose tap puts a screen's worth of plain markup in place: what a tap and a frame cost here.
-// The first visit since the app started (the screen's code and styles loaded) is shown on its own.
+// The first visit since the app started (the screen's code and styles loaded) is shown on its own;
+// it comes once home has fetched nothing for 1.5 s, as when a user looks at home for a moment.
 //
 // Run alone with `npx tsx bench/route-open.ts` (BENCH_RUNS=n, BENCH_BREAKDOWN=1 for the trace's
 // event names, BENCH_PROFILE="ledger with no bills" or another step's name for the JavaScript
@@ -22,6 +23,8 @@ const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TAP = "route-open-tap";
 const DRAWN = "route-open-drawn";
+/** How long home fetches nothing before the first tap. */
+const HOME_QUIET_MS = 1500;
 const BARE_URL = "https://demo.stations.test/bare-route-open";
 
 /**
@@ -103,6 +106,25 @@ async function tapStep(page: Page, cdp: CDPSession, selector: string, name: stri
   return { cpu: work.cpu, settled: settled.cpu, wall: at.drawn - at.tap };
 }
 
+/** Until home has fetched nothing for a while and the page is idle: a user looking at home a moment. */
+const homeIdle = (page: Page) =>
+  page.evaluate(
+    (quiet) =>
+      new Promise<void>((done) => {
+        let seen = -1;
+        let since = performance.now();
+        // No named function in here: the page has no helper for the names the bench's build keeps.
+        const timer = setInterval(() => {
+          const count = performance.getEntriesByType("resource").length;
+          if (count !== seen) [seen, since] = [count, performance.now()];
+          if (performance.now() - since < quiet) return;
+          clearInterval(timer);
+          requestIdleCallback(() => done());
+        }, 100);
+      }),
+    HOME_QUIET_MS,
+  );
+
 const back = async (page: Page) => {
   await page.evaluate(() => {
     const view = document.querySelector(".view-main") as Element & {
@@ -140,6 +162,7 @@ async function routeRun(browser: Browser, client: StationClient): Promise<Record
     await settle(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await homeIdle(page);
     const notFound = async (label: string) => {
       await addNotFoundLink(page);
       const sample = await tapStep(page, cdp, ".page-current .route-open-probe", "404", label);
