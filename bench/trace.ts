@@ -93,8 +93,15 @@ export function mainThreadWork(
   return { task: task / 1000, cpu: cpu / 1000 };
 }
 
+const LAYOUT_READS =
+  /scrollTop|scrollLeft|offset|client|getBoundingClientRect|getComputedStyle|innerWidth|innerHeight|elementsFromPoint/;
+
 interface Profile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    children?: number[];
+  }[];
   samples: number[];
   timeDeltas: number[];
 }
@@ -115,6 +122,23 @@ export async function profiled<T>(cdp: CDPSession, act: () => Promise<T>): Promi
     const f = node.callFrame;
     const key = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
     byFunction.set(key, (byFunction.get(key) ?? 0) + (self.get(node.id) ?? 0) / 1000);
+  }
+  // Where the layout-reading calls came from: each forces the browser's pending style and layout.
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  for (const node of profile.nodes) {
+    const time = (self.get(node.id) ?? 0) / 1000;
+    if (time < 0.3 || !LAYOUT_READS.test(node.callFrame.functionName)) continue;
+    const chain: string[] = [];
+    for (let at: number | undefined = node.id; at !== undefined && chain.length < 8; at = parent.get(at)) {
+      const f = byId.get(at)?.callFrame;
+      if (f)
+        chain.push(
+          `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`,
+        );
+    }
+    console.log(`    ${time.toFixed(1)} ${chain.join(" < ")}`);
   }
   console.log(
     [...byFunction]
@@ -138,7 +162,12 @@ function printTimeline(events: TraceEvent[], start: number, end: number, label: 
       .filter((e) => (e.tdur ?? e.dur ?? 0) >= 1000)
       .map((e) => {
         const data = e.args?.data ?? e.args?.beginData ?? {};
-        const detail = data.elementCount ?? data.url ?? data.type ?? data.functionName ?? "";
+        const detail =
+          (e.args as { elementCount?: number } | undefined)?.elementCount ??
+          data.url ??
+          data.type ??
+          data.functionName ??
+          "";
         return `${e.name}${detail ? `[${String(detail).split("/").pop()}]` : ""} ${((e.tdur ?? e.dur ?? 0) / 1000).toFixed(1)}`;
       });
     console.log(`    +${((task.ts - start) / 1000).toFixed(0)} ${cpu.toFixed(1)}: ${inner.join(", ")}`);
