@@ -3,7 +3,7 @@
 import "./ui/kit";
 import "./app.css";
 import type { Router } from "framework7/types";
-import { App, f7, f7ready, View } from "framework7-react";
+import { App, f7, View } from "framework7-react";
 import { createRoot } from "react-dom/client";
 import { config } from "./config";
 import { orv } from "./modules/orv";
@@ -11,7 +11,7 @@ import { installRouteViews, routes } from "./modules/routes";
 import { installBrowserServices } from "./platform/browser/install";
 import { keepAppOffline } from "./platform/browser/offline";
 import { loadingScreen } from "./ui/loading-screen";
-import { loadPrinterLoader, loadScreen, preloadOnTouch, preloadScreensFromHome } from "./ui/screens";
+import { loadPrinterLoader, loadScreen, preloadOnTouch } from "./ui/screens";
 
 document.title = config.app_name;
 installBrowserServices(
@@ -22,16 +22,7 @@ installRouteViews({ screen: loadScreen, loading: loadingScreen, printerLoader: l
 // With a login stored the first screen is home: its chunk downloads while the kit starts, rather
 // than once the boot begins (on a slow link, round trips saved before the first frame).
 if (orv.get_server() && orv.get_jwt()) loadScreen("trang-chu").catch(() => {});
-// Once home is up, the screens it opens load while the phone is idle; a touched link starts its
-// screen at once, ahead of the click that follows the touch.
-f7ready((app) => {
-  const started = (page: { name?: string }) => {
-    if (page.name !== "trang-chu") return;
-    app.off("pageInit", started);
-    preloadScreensFromHome();
-  };
-  app.on("pageInit", started);
-});
+// A touched link starts loading its screen at once, ahead of the click that follows the touch.
 document.addEventListener("pointerdown", (event) => preloadOnTouch(event.target), {
   capture: true,
   passive: true,

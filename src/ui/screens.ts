@@ -1,7 +1,7 @@
 // How routes find their screens: every src/pages/<route>/index.tsx is a lazily loaded chunk.
 import type { Loader, ScreenName } from "../modules/routes";
 import { browserPrinter } from "../platform/browser/install";
-import { preloadInTurn, screenOfAddress } from "./preload";
+import { screenOfAddress } from "./preload";
 
 type ScreenModule = { default: unknown };
 
@@ -23,7 +23,7 @@ export async function loadPrinterLoader(): Promise<Loader | undefined> {
   return module?.mayInLoader;
 }
 
-/** The screens home opens, in the order of its menu, then the one of an unknown address. */
+/** The screens a link may open, in the order of home's menu, then the one of an unknown address. */
 const fromHome: readonly ScreenName[] = [
   "tao-don",
   "so-mu",
@@ -38,12 +38,6 @@ const fromHome: readonly ScreenName[] = [
   "cai-dat",
   "404",
 ];
-
-/** Loads the screens home opens while the phone is idle: a first opening then compiles no code and
- * waits for no stylesheet (whose arrival restyles the whole document once more). */
-export function preloadScreensFromHome(): void {
-  preloadInTurn(fromHome, loadScreen);
-}
 
 /** Starts loading the screen a link opens as soon as it is touched, rather than on its click. */
 export function preloadOnTouch(target: EventTarget | null): void {
