@@ -83,13 +83,27 @@ async function tapStep(page: Page, cdp: CDPSession, selector: string, name: stri
     performance.clearMarks();
     (window as unknown as { routeOpenAwaited?: string }).routeOpenAwaited = awaited;
   }, name);
+  // A plain touch at the element's centre (a locator's tap would first run its own hit checks in
+  // the page, inside the window), and one wait for the mark (polling would add tasks to the window).
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  const drawn = page.evaluate(
+    (mark) =>
+      new Promise<void>((done) => {
+        if (performance.getEntriesByName(mark).length > 0) return done();
+        const observer = new PerformanceObserver((list) => {
+          if (!list.getEntriesByName(mark).length) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe({ type: "mark" });
+      }),
+    DRAWN,
+  );
   const run = () =>
     traced(cdp, async () => {
-      await page.tap(selector);
-      await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, DRAWN, {
-        polling: 50,
-        timeout: 60_000,
-      });
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await drawn;
       await settle(page);
     });
   const trace = process.env.BENCH_PROFILE === label ? await profiled(cdp, run) : await run();
