@@ -40,6 +40,29 @@ function firstScreenRows(counts: number[]): number[] {
   });
 }
 
+/**
+ * How many days the first screen opens on: those with rows drawn at once, and the next one when
+ * the last of them is drawn whole (its header may then still show at the bottom).
+ */
+function firstScreenDays(counts: number[], eagerRows: number[]): number {
+  const withRows = eagerRows.indexOf(0);
+  if (withRows < 0) return counts.length;
+  if (withRows === 0) return 1;
+  return eagerRows[withRows - 1] < counts[withRows - 1] ? withRows : withRows + 1;
+}
+
+/** False until the screen's first frame has been painted, then true (for the frame after it). */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return painted;
+}
+
 interface PriceEdit {
   /** A fresh popup each time one opens. */
   opening: number;
@@ -62,6 +85,8 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
     quykho: Boolean(orv.get_conf("cf_quykho")),
     trubi: Boolean(orv.get_conf("cf_trubi")),
   }));
+
+  const allDays = useAfterFirstPaint();
 
   // Every state of the day map is marked once painted, for the benchmark.
   const drawn = useRef(0);
@@ -125,7 +150,10 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
   };
 
   const days = shownDays(ledger.bills);
-  const eagerRows = firstScreenRows(days.map(([, bills]) => bills.length));
+  const counts = days.map(([, bills]) => bills.length);
+  const eagerRows = firstScreenRows(counts);
+  // The days below the first screen are drawn once it is painted, in the next frame.
+  const drawnDays = allDays ? days : days.slice(0, firstScreenDays(counts, eagerRows));
   return (
     <Page name="so-mu" className="so-mu">
       <Navbar>
@@ -138,7 +166,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
           </Link>
         </NavRight>
       </Navbar>
-      {days.map(([key, bills], at) => (
+      {drawnDays.map(([key, bills], at) => (
         <DayCard
           key={key}
           dayKey={key}
