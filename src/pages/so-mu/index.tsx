@@ -14,7 +14,7 @@ import {
 import { Download } from "../../modules/download";
 import { orv } from "../../modules/orv";
 import { platform } from "../../platform";
-import { billRowElement, slideUp } from "../../ui/bill-row";
+import { billRowElement, linesOf, slideUp } from "../../ui/bill-row";
 import { CalendarIcon } from "../../ui/icons";
 import { type DayActions, DayCard } from "./day-card";
 import { firstPageFor, loadMore, printTK } from "./ledger-actions";
@@ -27,15 +27,22 @@ import "./so-mu.css";
 // The price update (its popup and input masks) loads when first opened, not with the ledger.
 const PricePopup = lazy(() => import("./price-popup").then((module) => ({ default: module.PricePopup })));
 
-/** About as many rows as a phone's screen holds: they are drawn at once, the others as they come near. */
-const FIRST_SCREEN_ROWS = 12;
+/** Rough heights (px) of what the first screen shows, a little under the drawn ones so that
+ * rather one row too many than too few is drawn at once. */
+const FIRST_SCREEN = { navbar: 56, dayHeader: 48, dayFooter: 80, row: 36, rowLine: 20 } as const;
 
-/** How many rows of each day fill the first screen, by the days' bill counts. */
-function firstScreenRows(counts: number[]): number[] {
-  let left = FIRST_SCREEN_ROWS;
-  return counts.map((count) => {
-    const rows = Math.min(count, left);
-    left -= rows;
+/** How many rows of each day fill the first screen (the rest are drawn as they come near). */
+function firstScreenRows(days: Bill[][], screenHeight: number): number[] {
+  let left = screenHeight - FIRST_SCREEN.navbar;
+  return days.map((bills) => {
+    left -= FIRST_SCREEN.dayHeader;
+    let rows = 0;
+    while (rows < bills.length && left > 0) {
+      const lines = linesOf(bills[rows]).length;
+      left -= FIRST_SCREEN.row + FIRST_SCREEN.rowLine * (lines > 1 ? lines + 1 : lines);
+      rows++;
+    }
+    if (rows === bills.length) left -= FIRST_SCREEN.dayFooter;
     return rows;
   });
 }
@@ -151,7 +158,10 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
 
   const days = shownDays(ledger.bills);
   const counts = days.map(([, bills]) => bills.length);
-  const eagerRows = firstScreenRows(counts);
+  const eagerRows = firstScreenRows(
+    days.map(([, bills]) => bills),
+    window.innerHeight || 800,
+  );
   // The days below the first screen are drawn once it is painted, in the next frame.
   const drawnDays = allDays ? days : days.slice(0, firstScreenDays(counts, eagerRows));
   return (
