@@ -109,7 +109,7 @@ export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms,
   const sms = Number(bill.cus_id) > 1;
   return (
     <li
-      className={`swipeout bill-row${tint ? ` bill-row-${tint}` : ""}`}
+      className={`swipeout bill-row${tint ? ` bill-row-${tint}` : ""}${touched ? " bill-row-touched" : ""}`}
       data-testid="bill-row"
       data-bill-id={bill.ID}
       onPointerDownCapture={touch}
