@@ -14,7 +14,8 @@ import {
 import { Download } from "../../modules/download";
 import { orv } from "../../modules/orv";
 import { platform } from "../../platform";
-import { billRowElement, linesOf, slideUp } from "../../ui/bill-row";
+import { billRowElement, slideUp } from "../../ui/bill-row";
+import { linesOf } from "../../ui/bill-row-markup";
 import { CalendarIcon } from "../../ui/icons";
 import { type DayActions, DayCard } from "./day-card";
 import { firstPageFor, loadMore, printTK } from "./ledger-actions";
