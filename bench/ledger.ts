@@ -7,7 +7,9 @@
 // machine they add the time the thread waited for a processor.
 //
 // Run alone with `npx tsx bench/ledger.ts` (BENCH_RUNS=n, BENCH_BREAKDOWN=1 for the trace's event
-// names, BENCH_PROFILE="first page" or another step's name for the JavaScript that ran), or
+// names, BENCH_PROFILE="first page" or another step's name for the JavaScript that ran from the
+// answer to the frame, BENCH_EVENTS=<pattern of step names> for those steps' main-thread events
+// one by one: restyles with their element counts, layouts with their object counts, paints), or
 // through `npm run bench`.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
