@@ -127,7 +127,13 @@ function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows }: DayCa
   const drawn = shown >= bills.length ? bills : bills.slice(0, shown);
   // The header and the totals are one piece each, made again only when the day's bills change.
   const header = useMemo(() => ({ __html: dayHeaderMarkup(dayKey) }), [dayKey]);
-  const footer = useMemo(() => ({ __html: dayFooterMarkup(bills, quykho) }), [bills, quykho]);
+  // The totals of a day drawn whole at once may show in its first frame; a longer day's sit below
+  // its rows still to come, and are worked out once the day comes near (their place is kept).
+  const totalsShown = near || eagerRows >= bills.length;
+  const footer = useMemo(
+    () => ({ __html: totalsShown ? dayFooterMarkup(bills, quykho) : "" }),
+    [totalsShown, bills, quykho],
+  );
   const onHeaderClick = (event: MouseEvent) => {
     const button = (event.target as Element).closest(".button");
     if (button?.classList.contains("so-mu-download")) actions.download(dayKey, bills);
