@@ -35,6 +35,9 @@ export function cardWindow(list: HTMLElement): CardWindow {
   const observer = new IntersectionObserver(
     (entries) => {
       for (const entry of entries) {
+        // The list out of the page (the screen hidden behind another): the cards stay as they are,
+        // drawn for its return.
+        if (entry.rootBounds === null) continue;
         if (entry.isIntersecting) near.add(entry.target);
         else near.delete(entry.target);
       }
