@@ -44,11 +44,17 @@ export async function openCustomers(
   await expect(rows(page).first()).toBeVisible();
 }
 
+/** Puts a finger on a row, as a swipe starts: the row's swipe buttons are put in. */
+export async function touchRow(row: Locator): Promise<void> {
+  await row.dispatchEvent("pointerdown");
+}
+
 /** Taps a swipe action of a row (the buttons sit under the row until it is swiped). */
 export async function tapAction(
   row: Locator,
   action: "password" | "settle" | "edit" | "remove",
 ): Promise<void> {
+  await touchRow(row);
   await row.locator(`.customer-action-${action}`).dispatchEvent("click");
 }
 

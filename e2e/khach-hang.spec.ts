@@ -12,6 +12,7 @@ import {
   sheet,
   stationWith,
   tapAction,
+  touchRow,
   useStationHeader,
 } from "./khach-hang-page";
 import { dialog, goBack, pressDialogButton, printedText, screen, toast } from "./support/app";
@@ -60,10 +61,13 @@ test("the tabs, the search and each row's actions", async ({ page }) => {
   await tab(0).click();
   expect(new Set(await rowNames(page))).toEqual(new Set(all));
 
-  const actionsOf = (customer: { ID: number }) =>
-    rowOf(page, customer)
+  // A row's buttons, as a finger put on it finds them.
+  const actionsOf = async (customer: { ID: number }) => {
+    await touchRow(rowOf(page, customer));
+    return rowOf(page, customer)
       .locator(".swipeout-actions-right a")
       .evaluateAll((links) => links.map((a) => a.className.match(/customer-action-(\w+)/)?.[1]));
+  };
   expect(await actionsOf({ ID: 1 })).toEqual([]);
   expect(await actionsOf(hung)).toEqual(["password", "settle", "edit"]);
   expect(await actionsOf(mai)).toEqual(["edit"]);
@@ -206,4 +210,40 @@ test("a long list draws only the rows near the screen, and a scroll shows the ro
   await expect
     .poll(async () => (await rowNames(page)).slice(0, 3))
     .toEqual(list.slice(0, 3).map((c) => c.name));
+});
+
+test("a finger swipe opens a row's actions, drawn where the finger left them, also on a row the search refilled", async ({
+  page,
+}) => {
+  const { client, customers } = await stationWith(PEOPLE.slice(0, 3));
+  const [hung, , dao] = customers;
+  await openCustomers(page, client);
+  // Touched once the screen has slid in: the finger lands where the row is drawn.
+  await expect.poll(() => customersScreen(page).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  const cdp = await page.context().newCDPSession(page);
+  const swipeLeft = async (row: ReturnType<typeof rowOf>) => {
+    const box = await row.boundingBox();
+    if (!box) throw new Error("the row is not shown");
+    const y = box.y + box.height / 2;
+    const x0 = box.x + box.width - 20;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
+    for (let i = 1; i <= 8; i++)
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x0 - 25 * i, y }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  await swipeLeft(rowOf(page, hung));
+  await expect(rowOf(page, hung)).toHaveClass(/swipeout-opened/);
+  await expect(rowOf(page, hung).locator(".customer-action-edit")).toBeInViewport();
+  // The search shows another customer in the rows on screen: its own buttons come with a swipe.
+  // (A finger's tap closes the open row, as on the phone.)
+  await customersScreen(page).getByTestId("customer-search").tap();
+  await expect(rowOf(page, hung)).not.toHaveClass(/swipeout-opened|swipeout-transitioning/);
+  await page.locator(".customer-searchbar input").fill("đào");
+  await expect.poll(() => rowNames(page)).toEqual([dao.name]);
+  await swipeLeft(rowOf(page, dao));
+  await expect(rowOf(page, dao)).toHaveClass(/swipeout-opened/);
+  await expect(rowOf(page, dao).locator(".customer-action-remove")).toBeInViewport();
+  await rowOf(page, dao).locator(".customer-action-edit").tap();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByTestId("customer-name")).toHaveValue(dao.name);
 });

@@ -1,7 +1,11 @@
 // Several server processes on one port and one data folder (STATION_WORKERS): the first process
-// forks the others and hands out the connections; each worker is a whole server. They share
-// everything through the station files: SQLite's WAL lets them read and write side by side, the
-// kept pages follow other processes' commits, and login counters live in the files.
+// forks the others, which take their connections from the shared port themselves (handing each
+// new connection over from the first process cost that process ~80 µs and each worker ~10% more a
+// request on new connections; a process that is busy takes none, so the busy load spreads by
+// itself). Node's NODE_CLUSTER_SCHED_POLICY=rr, when set, has the first process hand them out in
+// turn. Each worker is a whole server. They share everything through the station files: SQLite's
+// WAL lets them read and write side by side, the kept pages follow other processes' commits, and
+// login counters live in the files.
 
 import cluster, { type Address } from "node:cluster";
 
@@ -13,6 +17,7 @@ export const isPrimaryOf = (workers: number) => workers > 1 && cluster.isPrimary
  * first worker listens.
  */
 export function runWorkers(count: number, listening: (address: Address) => void): void {
+  if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE;
   let stopping = false;
   let told = false;
   cluster.on("listening", (_worker, address) => {

@@ -1,6 +1,8 @@
 // STATION_WORKERS: several server processes on one port and data folder, sharing every station
-// through its file, the lockout included. Each request below comes on a connection of its own,
-// so the requests are spread over the processes.
+// through its file, the lockout included. Each request below comes on a connection of its own.
+// Run twice: with the processes taking their connections themselves (the default), and with the
+// first process handing them out in turn (NODE_CLUSTER_SCHED_POLICY=rr), which is certain to
+// spread the requests over every process.
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
@@ -13,30 +15,36 @@ import { type Answer, dong, draft } from "./test-support";
 
 const root = resolve(import.meta.dirname, "..");
 const WORKERS = 3;
-let dataDir: string;
-let child: ChildProcess;
-let port: number;
-let banner: string;
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "station-workers-"));
-  child = spawn(process.execPath, ["--import", "tsx", join(root, "server/main.ts")], {
+interface Server {
+  child: ChildProcess;
+  port: number;
+  banner: string;
+  dataDir: string;
+}
+
+async function startServer(policy: string | undefined): Promise<Server> {
+  const dataDir = mkdtempSync(join(tmpdir(), "station-workers-"));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    STATION_WORKERS: String(WORKERS),
+    STATION_PORT: "0",
+    STATION_HOST: "127.0.0.1",
+    STATION_DATA: dataDir,
+    STATION_SECRET: "a test secret that is long enough for HS256 signing",
+    STATION_REGISTER_HOST: "stations.test",
+    STATION_APP_DIR: join(dataDir, "no-app"),
+    STATION_PASSWORD_COST: "10",
+    VITE_DEMO_SERVER: "demo.stations.test",
+  };
+  delete env.NODE_CLUSTER_SCHED_POLICY;
+  if (policy) env.NODE_CLUSTER_SCHED_POLICY = policy;
+  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/main.ts")], {
     cwd: root,
-    env: {
-      ...process.env,
-      STATION_WORKERS: String(WORKERS),
-      STATION_PORT: "0",
-      STATION_HOST: "127.0.0.1",
-      STATION_DATA: dataDir,
-      STATION_SECRET: "a test secret that is long enough for HS256 signing",
-      STATION_REGISTER_HOST: "stations.test",
-      STATION_APP_DIR: join(dataDir, "no-app"),
-      STATION_PASSWORD_COST: "10",
-      VITE_DEMO_SERVER: "demo.stations.test",
-    },
+    env,
     stdio: ["ignore", "pipe", "inherit"],
   });
-  banner = await new Promise<string>((done, fail) => {
+  const banner = await new Promise<string>((done, fail) => {
     let output = "";
     child.stdout?.on("data", (chunk) => {
       output += chunk;
@@ -44,20 +52,26 @@ beforeAll(async () => {
     });
     child.once("exit", () => fail(new Error(output)));
   });
-  port = Number(/:(\d+)\//.exec(banner)?.[1]);
-}, 60_000);
+  return { child, banner, dataDir, port: Number(/:(\d+)\//.exec(banner)?.[1]) };
+}
 
-afterAll(async () => {
+async function stopServer({ child, dataDir }: Server) {
   await new Promise<void>((done) => {
     if (child.exitCode !== null) return done();
     child.once("exit", () => done());
     child.kill("SIGTERM");
   });
   rmSync(dataDir, { recursive: true, force: true });
-});
+}
 
 /** A request on a new connection, from the given client address. */
-function post(host: string, path: string, data: RequestData, from = "127.0.0.1"): Promise<Answer> {
+function postTo(
+  port: number,
+  host: string,
+  path: string,
+  data: RequestData,
+  from = "127.0.0.1",
+): Promise<Answer> {
   const body = encodeForm(data);
   return new Promise((done, fail) => {
     const req = request(
@@ -101,10 +115,20 @@ function childrenOf(pid: number): number[] {
     .map(Number);
 }
 
-describe("several server processes", () => {
+describe.each([
+  { connections: "taken by each process", policy: undefined },
+  { connections: "handed out in turn", policy: "rr" },
+])("several server processes, connections $connections", ({ policy }) => {
+  let server: Server;
+  let child: ChildProcess;
+  let banner: string;
   let host: string;
   let jwt: string;
+  const post = (to: string, path: string, data: RequestData, from?: string) =>
+    postTo(server.port, to, path, data, from);
   beforeAll(async () => {
+    server = await startServer(policy);
+    ({ child, banner } = server);
     const signUp = await post("stations.test", "/kvb/register", {
       org_name: "Trạm Nhiều Lõi",
       org_address: "Ấp 1, Xã 2",
@@ -115,7 +139,8 @@ describe("several server processes", () => {
     });
     host = signUp.server;
     jwt = (await post(host, "/kvb/api-login", { username: "admin", password: "secret1" })).jwt;
-  });
+  }, 60_000);
+  afterAll(() => stopServer(server));
 
   it("run as many as asked on one port", () => {
     expect(banner).toContain(`(${WORKERS} processes)`);

@@ -5,6 +5,7 @@ import {
   customerList,
   prepareSearch,
   rowActions,
+  rowFace,
   rowText,
   searched,
   withoutCustomer,
@@ -86,6 +87,31 @@ describe("a row", () => {
     expect(rowText(owing)).toBe("KH000002 - 0909");
     expect(rowText(fresh)).toBe("KH000004");
     expect(rowText(customer(2_000_001, "X", { phone_number: null as never }))).toBe("KH2000001");
+  });
+
+  it("shows the owed figures only for a customer who owes, the name as written", () => {
+    const debtor = customer(7, "<b>Lê</b> & Tám", {
+      phone_number: "0922",
+      count_total: 12,
+      count_debit: 3,
+      total_invoice: 1_234_567,
+      total_return: 45_000,
+    });
+    expect(rowFace(debtor)).toEqual({
+      id: "7",
+      name: "<b>Lê</b> & Tám",
+      count: "12",
+      invoice: "1,234,567",
+      invoiceCount: " (12)",
+      owedDash: " - ",
+      owed: "45,000",
+      owedCount: " (3)",
+      code: "KH000007 - 0922",
+      actions: ["password", "settle", "edit"],
+    });
+    expect(rowFace(paid)).toMatchObject({ owedDash: "", owed: "", owedCount: "", invoiceCount: " (1)" });
+    // A new record of the same customer (every change brings one) shows its own figures.
+    expect(rowFace({ ...paid, count_total: 2 }).invoiceCount).toBe(" (2)");
   });
 });
 

@@ -2,6 +2,7 @@
 // which swipe actions it offers. No DOM: it runs under Node.
 import type { Customer } from "../../modules/api";
 import { customer_code, to_number } from "../../modules/bill";
+import { orv } from "../../modules/orv";
 import { searchKey } from "../../ui/customer-search-match";
 
 /** 0 "Tất cả", 1 "Còn nợ", 2 "Không nợ". */
@@ -40,14 +41,18 @@ function keyOf(customer: Customer): string {
 }
 
 /**
- * Works out the search keys of a list ahead of the first keystroke, from `from` on, 50 names at a
- * time while `more()` allows; answers where to go on from (the list's length once done).
+ * Works out the search keys and the rows' texts of a list ahead of the first keystroke, from `from`
+ * on, 50 customers at a time while `more()` allows; answers where to go on from (the list's length
+ * once done).
  */
 export function prepareSearch(list: readonly Customer[], from = 0, more: () => boolean = () => true): number {
   let at = from;
   while (at < list.length) {
     const end = Math.min(list.length, at + 50);
-    for (; at < end; at++) keyOf(list[at]);
+    for (; at < end; at++) {
+      keyOf(list[at]);
+      rowFace(list[at]);
+    }
     if (!more()) break;
   }
   return at;
@@ -82,4 +87,47 @@ export function rowActions(customer: Customer): RowAction[] {
   actions.push("edit");
   if (to_number(customer.count_total) === 0) actions.push("remove");
   return actions;
+}
+
+/** What a customer's row shows, as texts: the title, the count at its right, the figures line
+ * (invoiced, its count, and for a customer who owes the amount owed and its count; the owed
+ * parts are empty otherwise), the code line, and the swipe actions. */
+export interface RowFace {
+  id: string;
+  name: string;
+  count: string;
+  invoice: string;
+  invoiceCount: string;
+  owedDash: string;
+  owed: string;
+  owedCount: string;
+  code: string;
+  actions: readonly RowAction[];
+}
+
+const money = (value: unknown) => orv.number(value, 0);
+
+// Records are never changed in place (every change brings a new list), so a row's texts are
+// worked out once per record: a keystroke then only puts texts in place.
+const faces = new WeakMap<Customer, RowFace>();
+
+export function rowFace(customer: Customer): RowFace {
+  let face = faces.get(customer);
+  if (face === undefined) {
+    const owing = Number(customer.count_debit) > 0;
+    face = {
+      id: String(customer.ID),
+      name: String(customer.name ?? ""),
+      count: money(customer.count_total),
+      invoice: money(customer.total_invoice),
+      invoiceCount: ` (${money(customer.count_total)})`,
+      owedDash: owing ? " - " : "",
+      owed: owing ? money(customer.total_return) : "",
+      owedCount: owing ? ` (${money(customer.count_debit)})` : "",
+      code: rowText(customer),
+      actions: rowActions(customer),
+    };
+    faces.set(customer, face);
+  }
+  return face;
 }

@@ -1,10 +1,9 @@
 // One customer row as plain kit markup, built straight in the page. A drawn row can show another
-// customer of the same shape by changing its texts alone: a keystroke of the search then changes
-// texts, not elements. Texts are set as text, so a name with markup in it shows literally. The
-// kit's swipe-out works on this markup by itself.
+// customer by changing its texts alone: a keystroke of the search then changes texts, not
+// elements. Texts are set as text, so a name with markup in it shows literally. The kit's
+// swipe-out works on this markup by itself; the buttons are put in when the row is touched.
 import type { Customer } from "../../modules/api";
-import { orv } from "../../modules/orv";
-import { type RowAction, rowActions, rowText } from "./customer-list";
+import { type RowAction, rowFace } from "./customer-list";
 import { texts } from "./texts";
 
 const LOCK_PATH =
@@ -46,38 +45,43 @@ function element(tag: string, className: string, ...children: (Node | string)[])
   return made;
 }
 
-const money = (value: unknown) => orv.number(value, 0);
+/**
+ * The class of a row a finger or the mouse was put on: only such a row has its swipe buttons in the
+ * page (the kit looks for them as a swipe starts moving, after the touch). Until then a new
+ * customer in the row changes its texts and nothing else.
+ */
+export const ARMED = "customer-row-armed";
 
-/** Rows of one shape have the same kind of element: with swipe actions, or the walk-in customer's. */
-export const rowShape = (customer: Customer) => (rowActions(customer).length > 0 ? "swipeout" : "plain");
-
-/** A drawn row: its element, and how to show another customer of the same shape in it. */
+/** A drawn row: its element, and how to show another customer in it. */
 export interface RowView {
   readonly row: HTMLElement;
-  readonly shape: string;
   fill(customer: Customer, top: number): void;
+  /** Puts the swipe buttons of the customer shown in the row, if they are not there. */
+  arm(): void;
 }
 
 const setText = (node: Text, value: string) => {
   if (node.data !== value) node.data = value;
 };
 
-/** Makes `button` the button of `action`, if it is not already. */
-function setAction(button: HTMLElement, action: RowAction): void {
-  if (button.dataset.rowAction === action) return;
-  button.className = `swipeout-close color-${actionLooks[action].color} customer-action-${action}`;
+function actionButton(action: RowAction): HTMLElement {
+  const button = element(
+    "a",
+    `swipeout-close color-${actionLooks[action].color} customer-action-${action}`,
+    actionLooks[action].label(),
+  );
+  button.setAttribute("href", "#");
   button.dataset.rowAction = action;
   if (action === "password") button.setAttribute("aria-label", texts.passwordTitle);
-  else button.removeAttribute("aria-label");
-  button.replaceChildren(actionLooks[action].label());
+  return button;
 }
 
 /**
- * The row of `customer`, placed `top` pixels down its list; its links carry what they do. Showing
- * another customer changes texts and, where they differ, the swipe buttons: no row is rebuilt.
+ * The row of `customer`, placed `top` pixels down its list; its links carry what they do. Every row
+ * has the same elements (the walk-in customer's is not a swipe row), so showing another customer
+ * changes texts: no row is rebuilt, no element added or taken out of the list.
  */
 export function customerRow(customer: Customer, top: number): RowView {
-  const shape = rowShape(customer);
   const shown = {
     name: new Text(),
     after: new Text(),
@@ -113,38 +117,42 @@ export function customerRow(customer: Customer, top: number): RowView {
   const link = element("a", "item-link item-content", inner);
   link.setAttribute("href", "#");
   link.dataset.rowOpen = "";
-  const row = element("li", shape === "swipeout" ? "swipeout customer-row" : "customer-row");
+  const row = element("li", "customer-row");
   row.dataset.testid = "customer-row";
   const buttons = element("div", "swipeout-actions-right");
-  if (shape === "swipeout") row.append(element("div", "swipeout-content", link), buttons);
-  else row.append(link);
+  row.append(element("div", "swipeout-content", link), buttons);
+  let actions: readonly RowAction[] = [];
   const view: RowView = {
     row,
-    shape,
     fill(next, at) {
-      const owing = Number(next.count_debit) > 0;
-      setText(shown.name, String(next.name ?? ""));
-      setText(shown.after, money(next.count_total));
-      setText(shown.invoice, money(next.total_invoice));
-      setText(shown.count, ` (${money(next.count_total)})`);
-      setText(shown.dash, owing ? " - " : "");
-      setText(shown.debit, owing ? money(next.total_return) : "");
-      setText(shown.debitCount, owing ? ` (${money(next.count_debit)})` : "");
-      setText(shown.code, rowText(next));
-      const id = String(next.ID);
-      if (row.dataset.customerId !== id) row.dataset.customerId = id;
+      const face = rowFace(next);
+      setText(shown.name, face.name);
+      setText(shown.after, face.count);
+      setText(shown.invoice, face.invoice);
+      setText(shown.count, face.invoiceCount);
+      setText(shown.dash, face.owedDash);
+      setText(shown.debit, face.owed);
+      setText(shown.debitCount, face.owedCount);
+      setText(shown.code, face.code);
+      actions = face.actions;
+      if (row.dataset.customerId !== face.id) {
+        row.dataset.customerId = face.id;
+        // Another customer's buttons come with the next touch.
+        if (row.classList.contains(ARMED)) {
+          row.classList.remove(ARMED);
+          buttons.replaceChildren();
+        }
+      }
       const place = `${at}px`;
       if (row.style.top !== place) row.style.top = place;
-      if (shape !== "swipeout") return;
-      const actions = rowActions(next);
-      while (buttons.children.length > actions.length) buttons.lastElementChild?.remove();
-      while (buttons.children.length < actions.length) {
-        const button = element("a", "");
-        button.setAttribute("href", "#");
-        buttons.append(button);
-      }
-      for (const [place, action] of actions.entries())
-        setAction(buttons.children[place] as HTMLElement, action);
+      // The kit swipes only rows marked as swipe rows.
+      const swipes = actions.length > 0;
+      if (row.classList.contains("swipeout") !== swipes) row.classList.toggle("swipeout", swipes);
+    },
+    arm() {
+      if (row.classList.contains(ARMED)) return;
+      row.classList.add(ARMED);
+      buttons.replaceChildren(...actions.map(actionButton));
     },
   };
   view.fill(customer, top);

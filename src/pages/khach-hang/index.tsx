@@ -234,6 +234,9 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
           className="customer-searchbar"
           expandable
           customSearch
+          // No dimming layer over the list: it would fade in and out with every key that empties
+          // the field or starts it again, restyling the screen under the key.
+          backdrop={false}
           clearButton
           disableButtonText={texts.skip}
           placeholder={texts.searchPlaceholder}
