@@ -241,6 +241,34 @@ describe("data loaders", () => {
     },
   );
 
+  it("keeps the indicator up past the answer until the router has put the screen in the page", async () => {
+    services.http.handler = () => ({ status: 200, list: [] });
+    const pageInit: (() => void)[] = [];
+    const ctx = {
+      ...context(),
+      router: {
+        navigate: vi.fn(),
+        once: (_event: "pageInit", handler: () => void) => pageInit.push(handler),
+      },
+    };
+    route("/so-mu/").async?.(ctx);
+    await settle();
+    expect(ctx.resolve).toHaveBeenCalledOnce();
+    expect(services.ui.preloaderShown).toBe(true);
+    for (const handler of pageInit) handler();
+    expect(services.ui.preloaderShown).toBe(false);
+  });
+
+  it("takes the indicator away at once when it gives the navigation up", async () => {
+    services.http.handler = () => ({ status: 0 });
+    const ctx = { ...context(), router: { navigate: vi.fn(), once: vi.fn() } };
+    route("/thanh-toan/").async?.(ctx);
+    await settle();
+    expect(ctx.reject).toHaveBeenCalledOnce();
+    expect(ctx.router.once).not.toHaveBeenCalled();
+    expect(services.ui.preloaderShown).toBe(false);
+  });
+
   it("the payments loader gives up on a status other than 200, quietly", async () => {
     services.http.handler = () => ({ status: 0, data: [], num_rows: 0 });
     const ctx = await run("/thanh-toan/");

@@ -6,7 +6,7 @@
 import { platform } from "../platform";
 import type { BootAnswer } from "./api";
 import { orv } from "./orv";
-import { ask, postDirect, requestTexts } from "./orv/request";
+import { ask, holdIndicator, postDirect, requestTexts } from "./orv/request";
 
 /** Route names that have a screen module (src/pages/<name>/). */
 export type ScreenName =
@@ -42,6 +42,9 @@ export interface NavigateOptions {
 
 export interface RouterLike {
   navigate(url: string, options?: NavigateOptions): unknown;
+  /** Runs `handler` once, at the router's next `event` ("pageInit": a new screen is in the page,
+   * before the frame that paints it). */
+  once?(event: "pageInit", handler: () => void): unknown;
 }
 
 /** What a loader receives: complete the route with a screen, cancel it, or start another navigation. */
@@ -180,6 +183,20 @@ export function bootLoader(context: LoaderContext): void {
     );
 }
 
+/** Should the kit never put a resolved screen in the page, the indicator goes after this long anyway. */
+const SHOWN_AT_LATEST_MS = 2000;
+
+/** Calls `release` once the screen just resolved is in the page (in the task that puts it there),
+ * or at the latest after SHOWN_AT_LATEST_MS; at once for a router that tells no page events. */
+function whenScreenIn(router: RouterLike, release: () => void): void {
+  if (!router.once) {
+    release();
+    return;
+  }
+  router.once("pageInit", release);
+  setTimeout(release, SHOWN_AT_LATEST_MS);
+}
+
 type DataPath = "/orv/hd-load" | "/orv/kh-load" | "/orv/tt-load" | "/orv/bc-boot";
 
 /**
@@ -193,18 +210,25 @@ export function dataLoader(
   fields: () => Record<string, unknown> = () => ({}),
   accept: (answer: Record<string, unknown>) => boolean = () => true,
 ): Loader {
-  return ({ resolve, reject }) => {
+  return ({ resolve, reject, router }) => {
     const component = views.screen(screen);
     component.catch(() => {});
+    // The indicator stays until the screen is in the page, so that no frame shows the old screen
+    // without it in between.
+    const release = holdIndicator();
+    const giveUp = () => {
+      release();
+      reject();
+    };
     void ask(path, fields() as never).then((answer) => {
       if (answer === null || !accept(answer as Record<string, unknown>)) {
-        reject();
+        giveUp();
         return;
       }
-      component.then(
-        (loaded) => resolve({ component: loaded }, { props: { data: answer } }),
-        () => reject(),
-      );
+      component.then((loaded) => {
+        whenScreenIn(router, release);
+        resolve({ component: loaded }, { props: { data: answer } });
+      }, giveUp);
     });
   };
 }

@@ -78,6 +78,37 @@ function connectionErrorDialog(): void {
     });
 }
 
+/** How many holders keep the blocking indicator up past their answers, and whether it was asked to
+ * go meanwhile. */
+let indicatorHolds = 0;
+let hideOnRelease = false;
+
+/** Takes the blocking indicator away, unless it is held: then once the last hold is released. */
+function hideIndicator(): void {
+  if (indicatorHolds > 0) hideOnRelease = true;
+  else platform.ui.hidePreloader();
+}
+
+/**
+ * Keeps the blocking indicator up after the answer has come, until the returned release is called
+ * (once is enough; later calls do nothing). A route opening a screen with the answer holds it, so
+ * the indicator goes in the frame that first paints the screen, not a frame earlier with the old
+ * screen bare.
+ */
+export function holdIndicator(): () => void {
+  indicatorHolds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    indicatorHolds -= 1;
+    if (indicatorHolds === 0 && hideOnRelease) {
+      hideOnRelease = false;
+      platform.ui.hidePreloader();
+    }
+  };
+}
+
 /** Logs in again on `server` (the one the expired request went to); nothing is repeated. */
 async function relogin(server: string): Promise<void> {
   const typed = await platform.ui.loginPrompt(requestTexts.loginPrompt);
@@ -172,7 +203,7 @@ export function postJSON(
         onNoAnswer?.();
       },
     )
-    .finally(() => platform.ui.hidePreloader());
+    .finally(hideIndicator);
 }
 
 /** How a request shows that it is out: the blocking indicator, a progress dialog with a text, or nothing. */
@@ -196,7 +227,7 @@ export function ask<P extends EndpointPath>(
     if (!sent) resolve(null);
   }).finally(() => {
     dialog?.close();
-    if (progress === "indicator") platform.ui.hidePreloader();
+    if (progress === "indicator") hideIndicator();
   });
 }
 
