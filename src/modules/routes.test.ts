@@ -129,6 +129,24 @@ describe("boot loader", () => {
       expect(ctx.reject).not.toHaveBeenCalled();
     });
 
+    it("keeps the loading cover until the router has put home in the page", async () => {
+      services.http.handler = () => ({ server_name: "a", customers: [], today_count: 0 });
+      const pageInit: (() => void)[] = [];
+      const ctx = {
+        ...context(),
+        router: {
+          navigate: vi.fn(),
+          once: (_event: "pageInit", handler: () => void) => pageInit.push(handler),
+        },
+      };
+      route("/").async?.(ctx);
+      await settle();
+      expect(ctx.resolve).toHaveBeenCalledOnce();
+      expect(loading).toEqual(["open"]);
+      for (const handler of pageInit) handler();
+      expect(loading).toEqual(["open", "close"]);
+    });
+
     it("on status 401 alerts once, opens the login screen and keeps the token", async () => {
       services.http.handler = () => ({ status: 401 });
       const ctx = await run("/");

@@ -139,6 +139,27 @@ function bootFailure({ reject, router }: LoaderContext): void {
     });
 }
 
+/** Should the kit never put a resolved screen in the page, the indicator goes after this long anyway. */
+const SHOWN_AT_LATEST_MS = 2000;
+
+/** Calls `release` once the screen just resolved is in the page (in the task that puts it there),
+ * or at the latest after SHOWN_AT_LATEST_MS; at once for a router that tells no page events. */
+function whenScreenIn(router: RouterLike, release: () => void): void {
+  if (!router.once) {
+    release();
+    return;
+  }
+  let done = false;
+  const timer = setTimeout(() => shown(), SHOWN_AT_LATEST_MS);
+  function shown(): void {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    release();
+  }
+  router.once("pageInit", shown);
+}
+
 /** The boot of "/": the login screen without a stored login, else the home screen from /orv/boot. */
 export function bootLoader(context: LoaderContext): void {
   const { resolve, reject, router } = context;
@@ -167,13 +188,15 @@ export function bootLoader(context: LoaderContext): void {
     })
     .then(
       (outcome) => {
-        views.loading.close();
         if (outcome.refused !== false) {
+          views.loading.close();
           void platform.ui.alert(outcome.refused);
           reject();
           toLogin(router, { animate: false });
           return;
         }
+        // The cover goes in the frame that first paints home, as the indicator does for a screen.
+        whenScreenIn(router, () => views.loading.close());
         resolve({ component: outcome.component }, { props: { data: outcome.answer } });
       },
       () => {
@@ -181,20 +204,6 @@ export function bootLoader(context: LoaderContext): void {
         bootFailure(context);
       },
     );
-}
-
-/** Should the kit never put a resolved screen in the page, the indicator goes after this long anyway. */
-const SHOWN_AT_LATEST_MS = 2000;
-
-/** Calls `release` once the screen just resolved is in the page (in the task that puts it there),
- * or at the latest after SHOWN_AT_LATEST_MS; at once for a router that tells no page events. */
-function whenScreenIn(router: RouterLike, release: () => void): void {
-  if (!router.once) {
-    release();
-    return;
-  }
-  router.once("pageInit", release);
-  setTimeout(release, SHOWN_AT_LATEST_MS);
 }
 
 type DataPath = "/orv/hd-load" | "/orv/kh-load" | "/orv/tt-load" | "/orv/bc-boot";
