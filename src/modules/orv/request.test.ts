@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { usePlatform } from "../../platform";
 import { type MemoryServices, memoryServices } from "../../platform/memory";
 import { orv } from ".";
-import { postJSON, requestTexts, updateWebView } from "./request";
+import { ask, holdIndicator, postJSON, requestTexts, updateWebView } from "./request";
 
 let services: MemoryServices;
 
@@ -317,5 +317,31 @@ describe("updateWebView", () => {
     expect(services.shell.openedUrls).toEqual([
       "https://play.google.com/store/apps/details?id=com.google.android.webview",
     ]);
+  });
+});
+
+describe("holding the indicator past the answer", () => {
+  it("keeps it up through the answers of every holder, and takes it away with the last release", async () => {
+    login("a.b.c", "tok");
+    services.http.handler = () => ({ status: 200 });
+    const first = holdIndicator();
+    const second = holdIndicator();
+    expect(await ask("/orv/kh-load", {})).toEqual({ status: 200 });
+    expect(services.ui.preloaderShown).toBe(true);
+    first();
+    first();
+    expect(services.ui.preloaderShown).toBe(true);
+    second();
+    expect(services.ui.preloaderShown).toBe(false);
+  });
+
+  it("a released hold no longer keeps a later request's indicator up", async () => {
+    login("a.b.c", "tok");
+    services.http.handler = () => ({ status: 200 });
+    holdIndicator()();
+    services.ui.showPreloader();
+    expect(services.ui.preloaderShown).toBe(true);
+    await ask("/orv/kh-load", {});
+    expect(services.ui.preloaderShown).toBe(false);
   });
 });
