@@ -7,7 +7,8 @@
 // shows its digit): the reference. Inputs are focused by a tap, as on the phone.
 // BENCH_DIAG=1 also prints, as medians and p95s, when each key's handling ended, when the frame's animation
 // callbacks ran and when the frame ended. BENCH_TRACE=1 then types a few more blocks under a trace and
-// prints, for each kind of the main thread's work, its median time per key (inclusive, CPU ms).
+// prints, for each kind of the main thread's work, its median time per key (inclusive, CPU ms);
+// BENCH_PROFILE=1 types them under the JavaScript profiler and prints the longest-running functions.
 //
 // A frame's end is taken as the first task after the animation frame whose callbacks saw the
 // change: the page's style, layout and paint of that frame run between the two.
@@ -22,7 +23,7 @@ import { buildApp, root, startStation } from "../e2e/support/station";
 import type { DraftBill, DraftItem } from "../src/modules/api";
 import { line_amount } from "../src/modules/bill";
 import { PHONE } from "./phone";
-import { type TraceEvent, traced } from "./trace";
+import { profiled, type TraceEvent, traced } from "./trace";
 
 /** The entry screen's p95 may be at most this many times the bare input's. */
 export const KEYSTROKE_TARGET_RATIO = 1.5;
@@ -270,6 +271,12 @@ export async function keystrokeBench(): Promise<KeystrokeResult> {
         for (let i = 0; i < 8; i++) await typeAppBlock();
       });
       printKeyWork(events);
+    }
+    if (process.env.BENCH_PROFILE) {
+      const cdp = await context.newCDPSession(app);
+      await profiled(cdp, async () => {
+        for (let i = 0; i < 8; i++) await typeAppBlock();
+      });
     }
 
     // The keys really went to the store.
