@@ -316,7 +316,7 @@ describe("record codes", () => {
   ])("%o(%o) is %o", (code, id, text) => expect(code(id)).toBe(text));
 });
 
-// The day, customer, receipt and statement sums are worked out in plain numbers where those stay
+// A line's net weight and dry equivalent, and the day, customer, receipt and statement sums, are worked out in plain numbers where those stay
 // exact. Here they are held against the same sums done wholly in BigInt on each value's shortest
 // text, the way they were first written.
 describe("exact sums", () => {
@@ -364,6 +364,7 @@ describe("exact sums", () => {
       customer: [customer.nuoc, customer.dong, customer.qk],
       receipt: [receipt.tkgn, receipt.tkgd],
       statement: statement_totals(bills).tong_qk,
+      lines: bills.flatMap((b) => b.items).map((line) => [net_weight(line), dry_equivalent(line)]),
     };
   };
   const expected = (bills: { items: LineLike[] }[]) => {
@@ -373,6 +374,7 @@ describe("exact sums", () => {
       customer: [nuocKg, dongKg, qk],
       receipt: [nuocKg, dongKg],
       statement: qk,
+      lines: bills.flatMap((b) => b.items).map((line) => [value(net(line)), value(dry(line))]),
     };
   };
   // Object.is tells 0 from −0, which toEqual would let pass.

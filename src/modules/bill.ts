@@ -151,12 +151,14 @@ export function round_short(value: unknown, n: number): number {
 
 /** KG − BI in kg (12.3 − 0.7 is 11.6). */
 export function net_weight(line: LineLike): number {
-  return num(netDec(line));
+  const value = smallNum(smallNet(line));
+  return Number.isNaN(value) ? num(netDec(line)) : value;
 }
 
 /** Dry equivalent ("quy khô") of a `nuoc` line, (KG − BI) × DO / 100, in 4-decimal short form; 0 for any other line. */
 export function dry_equivalent(line: LineLike): number {
-  return num(dryDec(line));
+  const value = smallNum(smallDry(line));
+  return Number.isNaN(value) ? num(dryDec(line)) : value;
 }
 
 /** Dry price of a `nuoc` line: GIA × 100, per kg of dry rubber. */
@@ -228,6 +230,7 @@ export function set_kind_prices<B extends { items?: unknown }>(
 
 // ---------------------------------------------------------------- exact decimals in plain numbers
 //
+// Net weights, dry equivalents and their sums are the work of every bill row and day total.
 // Weights, degrees and their sums have a few decimals, so scaled to integers they stay far below
 // 2^53, where a double holds every integer exactly: the sums are then worked out in plain numbers,
 // with the same exactness and many times faster than with BigInt. Each step checks it stayed in
