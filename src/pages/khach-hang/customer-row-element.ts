@@ -95,9 +95,10 @@ export function customerRow(customer: Customer, top: number): RowView {
     code: new Text(),
   };
   // The count sits at the right of the name as a float: the row lays out as plain blocks.
+  // The link is the part the kit's swipe-out moves: no wrapper around it.
   const link = element(
     "a",
-    "item-link customer-row-link",
+    "item-link swipeout-content customer-row-link",
     element("div", "customer-row-after", shown.after),
     element("div", "customer-row-title", shown.name),
     element(
@@ -115,8 +116,9 @@ export function customerRow(customer: Customer, top: number): RowView {
   link.dataset.rowOpen = "";
   const row = element("li", "customer-row");
   row.dataset.testid = "customer-row";
+  row.append(link);
+  // The swipe buttons' box, in the row only while it is armed.
   const buttons = element("div", "swipeout-actions-right");
-  row.append(element("div", "swipeout-content", link), buttons);
   let actions: readonly RowAction[] = [];
   const view: RowView = {
     row,
@@ -136,6 +138,7 @@ export function customerRow(customer: Customer, top: number): RowView {
         // Another customer's buttons come with the next touch.
         if (row.classList.contains(ARMED)) {
           row.classList.remove(ARMED);
+          buttons.remove();
           buttons.replaceChildren();
         }
       }
@@ -149,6 +152,7 @@ export function customerRow(customer: Customer, top: number): RowView {
       if (row.classList.contains(ARMED)) return;
       row.classList.add(ARMED);
       buttons.replaceChildren(...actions.map(actionButton));
+      row.append(buttons);
     },
   };
   view.fill(customer, top);
