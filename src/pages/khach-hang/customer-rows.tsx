@@ -11,6 +11,9 @@ import { texts } from "./texts";
 
 installKit(Swipeout);
 
+/** The longest slice of idle work getting the search ready, in milliseconds. */
+const PREPARE_SLICE_MS = 4;
+
 /** Height of every customer row, in pixels (the stylesheet draws them this tall). */
 export const ROW_HEIGHT = 78;
 
@@ -75,14 +78,16 @@ export function CustomerRows({
     show(searched(shown, query.current), false);
   }, [shown, show]);
 
-  // The names' search keys are worked out while the phone is idle, not at the first keystroke.
+  // The names' search keys are worked out while the phone is idle, not at the first keystroke, in
+  // short slices: a key or a tap that comes meanwhile waits for one slice at most.
   useEffect(() => {
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
     let at = 0;
     let handle: unknown;
     const step = (deadline?: IdleDeadline) => {
-      at = prepareSearch(shown, at, () => (deadline?.timeRemaining() ?? 0) > 2);
+      const end = performance.now() + PREPARE_SLICE_MS;
+      at = prepareSearch(shown, at, () => (deadline?.timeRemaining() ?? 0) > 2 && performance.now() < end);
       if (at < shown.length) handle = idle(step);
     };
     handle = idle(step);
