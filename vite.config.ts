@@ -7,6 +7,7 @@ import { defineConfig } from "vitest/config";
 import { appManifest } from "./src/app-manifest.ts";
 import { readConfig } from "./src/config.ts";
 import { kitColorsCss } from "./src/ui/kit-colors.ts";
+import { withoutSiblingRule } from "./src/ui/swipeout-dividers.ts";
 
 /** The UI kit's colour themes, made once here rather than by the kit at every start. */
 function kitColors(): Plugin {
@@ -84,6 +85,20 @@ function ssrWindowOnce(): Plugin {
   };
 }
 
+/** The kit's swipe stylesheet without its sibling rule (see src/ui/swipeout-dividers.ts). */
+function kitSwipeoutDividers(): Plugin {
+  return {
+    name: "kit-swipeout-dividers",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/framework7[\\/]components[\\/]swipeout[\\/]swipeout(-rtl)?\.css($|\?)/.test(id)) return null;
+      const rewritten = withoutSiblingRule(code);
+      if (rewritten === null) this.warn(`the kit's swipe stylesheet no longer holds its sibling rule: ${id}`);
+      return rewritten;
+    },
+  };
+}
+
 /** Paths the service worker leaves to the network: the station API, the sellers' pages, station routing. */
 export const networkOnlyPaths = [/^\/orv\//, /^\/kvb\//, /^\/khach(\/|$)/, /^\/_station\//];
 
@@ -95,6 +110,7 @@ export default defineConfig(({ mode }) => {
       kitColors(),
       kitColorMathLater(),
       ssrWindowOnce(),
+      kitSwipeoutDividers(),
       VitePWA({
         // The page registers the worker itself (src/platform/browser/offline.ts).
         injectRegister: false,

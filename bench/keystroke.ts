@@ -5,7 +5,7 @@
 // the new digit and the line's new amount. Beside it, in the same browser and the same run, keys
 // alternate in blocks with a bare input on a page of its own (the same time to the frame that
 // shows its digit): the reference. Inputs are focused by a tap, as on the phone.
-// BENCH_DIAG=1 also prints, as medians, when each key's handling ended, when the frame's animation
+// BENCH_DIAG=1 also prints, as medians and p95s, when each key's handling ended, when the frame's animation
 // callbacks ran and when the frame ended.
 //
 // A frame's end is taken as the first task after the animation frame whose callbacks saw the
@@ -246,8 +246,11 @@ export async function keystrokeBench(): Promise<KeystrokeResult> {
     const bareSamples = (await samplesOf(bare)).slice(WARM_UP);
     if (appSamples.some((s) => !s.amount)) throw new Error("a key's amount was never drawn");
     if (process.env.BENCH_DIAG) {
-      const med = (f: (s: Record<string, number>) => number, list: Record<string, number>[]) =>
-        [...list.map(f)].sort((a, b) => a - b)[Math.floor(list.length / 2)].toFixed(1);
+      // Median and p95 of each moment.
+      const med = (f: (s: Record<string, number>) => number, list: Record<string, number>[]) => {
+        const sorted = [...list.map(f)].sort((a, b) => a - b);
+        return `${quantile(sorted, 0.5).toFixed(1)}/${quantile(sorted, 0.95).toFixed(1)}`;
+      };
       for (const [label, list] of [
         ["app", appSamples],
         ["bare", bareSamples],

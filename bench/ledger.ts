@@ -7,7 +7,9 @@
 // machine they add the time the thread waited for a processor.
 //
 // Run alone with `npx tsx bench/ledger.ts` (BENCH_RUNS=n, BENCH_BREAKDOWN=1 for the trace's event
-// names, BENCH_PROFILE="first page" or another step's name for the JavaScript that ran), or
+// names, BENCH_PROFILE="first page" or another step's name for the JavaScript that ran from the
+// answer to the frame, BENCH_EVENTS=<pattern of step names> for those steps' main-thread events
+// one by one: restyles with their element counts, layouts with their object counts, paints), or
 // through `npm run bench`.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
@@ -143,6 +145,17 @@ function mainThreadWork(
     task += inside;
     cpu += (e.tdur ?? dur) * (inside / dur);
   }
+  if (process.env.BENCH_EVENTS && label && new RegExp(process.env.BENCH_EVENTS).test(label)) {
+    console.log(`  ${label}:`);
+    for (const e of events) {
+      if (!onMain(e) || e.ts < start || e.ts > end) continue;
+      if ((e.tdur ?? e.dur ?? 0) < 300 && !/Paint|Layout|UpdateLayoutTree/.test(e.name)) continue;
+      if (e.name === "RunTask") continue;
+      console.log(
+        `    ${((e.ts - start) / 1000).toFixed(1)} ${e.name} ${((e.tdur ?? e.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(e.args ?? {}).slice(0, 300)}`,
+      );
+    }
+  }
   if (process.env.BENCH_BREAKDOWN && label) {
     const byName = new Map<string, number>();
     for (const e of events) {
@@ -209,6 +222,61 @@ function answerAndMark(page: Page, mark: string): Promise<{ answer: number; draw
  */
 type Serve = "station" | "no days";
 
+interface Profile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The JavaScript that ran from the answer to the frame: each function's own and inclusive time. */
+function printProfile(
+  profile: Profile,
+  events: TraceEvent[],
+  mark: { name: string; at: number },
+  from: number,
+  to: number,
+): void {
+  const stamp = events.find((e) => e.name === mark.name);
+  if (!stamp) return;
+  const offset = stamp.ts - mark.at * 1000;
+  const [start, end] = [from * 1000 + offset, to * 1000 + offset];
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const key = (id: number) => {
+    const f = byId.get(id)?.callFrame;
+    return `${f?.functionName || "(anon)"} ${f?.url.split("/").pop()}:${f?.lineNumber}`;
+  };
+  const own = new Map<string, number>();
+  const total = new Map<string, number>();
+  let t = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    const delta = profile.timeDeltas[i] ?? 0;
+    t += delta;
+    if (t < start || t > end) return;
+    own.set(key(id), (own.get(key(id)) ?? 0) + delta / 1000);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const k = key(at);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      total.set(k, (total.get(k) ?? 0) + delta / 1000);
+    }
+  });
+  const top = (m: Map<string, number>, n: number) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `    ${v.toFixed(1)} ${k}`)
+      .join("\n");
+  console.log(`  own time:\n${top(own, 30)}\n  inclusive time:\n${top(total, 50)}`);
+}
+
 /** Traces one ledger step (`act` then the mark `n`) and counts the work from its answer to its frame. */
 async function ledgerStep(
   page: Page,
@@ -229,54 +297,11 @@ async function ledgerStep(
     await waitForMark(page, mark);
     await settle(page);
   });
-  if (profiling) {
-    const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
-      profile: {
-        nodes: {
-          id: number;
-          callFrame: { functionName: string; url: string; lineNumber: number };
-          children?: number[];
-        }[];
-        samples: number[];
-        timeDeltas: number[];
-      };
-    };
-    const self = new Map<number, number>();
-    profile.samples.forEach((id, i) => {
-      self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
-    });
-    const byFn = new Map<string, number>();
-    for (const node of profile.nodes) {
-      const f = node.callFrame;
-      const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
-      byFn.set(key, (byFn.get(key) ?? 0) + (self.get(node.id) ?? 0) / 1000);
-    }
-    const parent = new Map<number, number>();
-    for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    for (const node of profile.nodes) {
-      if (
-        !/scrollTop|short_decimal|querySelectorAll|offset|getBoundingClientRect|getComputedStyle/.test(
-          node.callFrame.functionName,
-        )
-      )
-        continue;
-      const chain: string[] = [];
-      for (let at: number | undefined = node.id; at !== undefined && chain.length < 7; at = parent.get(at)) {
-        const f = byId.get(at)?.callFrame;
-        chain.push(`${f?.functionName}:${f?.lineNumber}`);
-      }
-      console.log(`    ${((self.get(node.id) ?? 0) / 1000).toFixed(1)} ${chain.join(" < ")}`);
-    }
-    console.log(
-      [...byFn]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 40)
-        .map(([k, v]) => `    ${v.toFixed(1)} ${k}`)
-        .join("\n"),
-    );
-  }
+  const profile = profiling
+    ? ((await cdp.send("Profiler.stop")) as unknown as { profile: Profile }).profile
+    : null;
   const at = await answerAndMark(page, mark);
+  if (profile) printProfile(profile, trace, { name: mark, at: at.drawn }, at.answer, at.drawn);
   const work = mainThreadWork(trace, { name: mark, at: at.drawn }, at.answer, at.drawn, label);
   // And all it does until it goes idle: what the first frame left for later (rows coming near).
   const settled = mainThreadWork(

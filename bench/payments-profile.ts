@@ -1,25 +1,134 @@
-// Where the payments screen's load more spends its time: a DevTools trace of one load more of 100
-// after 100 at 4x CPU slowdown, the main thread's work from the answer to the drawn mark summed by
-// kind (script, style, layout, paint...) and the heaviest script functions.
+// Where the payments screen and the report spend their time: the same spans as bench/payments.ts
+// (4x CPU slowdown, waited on without polling the page), traced in detail. For each span it prints
+// the main thread's tasks with what ran in them (script, style with its element count, layout,
+// paint...; every kind with ALL_EVENTS=1) and, with INVALIDATIONS=1, why styles were recalculated (element and reason, summed).
 //
-//   npx tsx bench/payments-profile.ts
+//   npx tsx bench/payments-profile.ts              (100 after 100, 10 after 10, the report)
+//   SPANS=100,10x190,report ROUNDS=2 INVALIDATIONS=1 CPU_PROFILE=1 npx tsx bench/payments-profile.ts
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { freshStation } from "../e2e/support/api";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
-import { addBill, addCustomer, dong, nuoc } from "../e2e/support/seed";
 import { buildApp, root, startStation } from "../e2e/support/station";
-import { settle as settleBills } from "../e2e/thanh-toan-page";
+import {
+  bareScreenTime,
+  CPU_SLOWDOWN,
+  lastTraced,
+  loadMoreTime,
+  PAYMENTS,
+  reportTimes,
+  type Span,
+  stationWithPayments,
+  type TraceEvent,
+  traceMore,
+} from "./payments";
+import { openHome, PHONE } from "./phone";
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: Record<string, unknown> };
+/** Events shown inside a task, with what names them. */
+const SHOWN: Record<string, (e: TraceEvent) => string> = {
+  FunctionCall: (e) => {
+    const d = e.args?.data ?? {};
+    return `${String(d.functionName || "(anon)")} ${String(d.url ?? "")
+      .split("/")
+      .pop()}:${String(d.lineNumber ?? "")}`;
+  },
+  TimerFire: () => "",
+  FireAnimationFrame: () => "",
+  FireIdleCallback: () => "",
+  EventDispatch: (e) => String(e.args?.data?.type ?? ""),
+  UpdateLayoutTree: (e) => `${e.args?.elementCount ?? "?"} elements`,
+  Layout: () => "",
+  PrePaint: () => "",
+  Paint: () => "",
+  Layerize: () => "",
+  Commit: () => "",
+  ParseHTML: () => "",
+  IntersectionObserverController: () => "",
+  "IntersectionObserverController::computeIntersections": () => "",
+  MinorGC: () => "",
+  MajorGC: () => "",
+  ResourceReceiveResponse: () => "",
+  ResourceFinish: () => "",
+};
+
+const ms = (us: number) => (us / 1000).toFixed(1);
+
+interface Profile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The heaviest functions by self time among a CPU profile's samples in [start, end] (trace clock). */
+function printHeaviest(profile: Profile, start: number, end: number): void {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  let at = profile.startTime;
+  profile.samples?.forEach((id, i) => {
+    const delta = profile.timeDeltas?.[i] ?? 0;
+    at += delta;
+    if (at < start || at > end) return;
+    const frame = byNode.get(id)?.callFrame;
+    if (!frame) return;
+    const key = `${frame.functionName || "(anon)"} ${frame.url.split("/").pop()}:${frame.lineNumber}:${frame.columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + delta);
+  });
+  for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`    self ${ms(us).padStart(6)} ms ${key}`);
+}
+
+/** The start and end of a span on the trace clock. */
+function spanBounds(span: Span, events: TraceEvent[], mark: string): [number, number] {
+  const at = events.filter((e) => e.name === mark).at(-1);
+  if (!at) throw new Error(`no ${mark}`);
+  return [at.ts - span.wall * 1000, at.ts];
+}
+
+function printSpan(label: string, span: Span, events: TraceEvent[], mark: string): void {
+  const at = events.filter((e) => e.name === mark).at(-1);
+  if (!at) throw new Error(`no ${mark}`);
+  const end = at.ts;
+  const start = end - span.wall * 1000;
+  const main = events.filter((e) => e.pid === at.pid && e.tid === at.tid && e.ts + (e.dur ?? 0) >= start);
+  const inSpan = main.filter((e) => e.ts <= end);
+  console.log(`${label}: wall ${span.wall.toFixed(0)} ms, work ${span.work.toFixed(0)} ms`);
+  const tasks = inSpan.filter((e) => e.name === "RunTask" && e.ph === "X" && (e.dur ?? 0) >= 500);
+  const totals = new Map<string, number>();
+  for (const task of tasks) {
+    const inner = inSpan.filter(
+      (e) =>
+        e !== task && e.ph === "X" && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0) && e.name in SHOWN,
+    );
+    console.log(`  task +${ms(task.ts - start)} ${ms(task.dur ?? 0)} ms`);
+    for (const e of inner) {
+      if ((e.dur ?? 0) < 300) continue;
+      console.log(`      ${e.name.padEnd(22)} ${ms(e.dur ?? 0).padStart(6)}  ${SHOWN[e.name]?.(e) ?? ""}`);
+    }
+    for (const e of inner) totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0));
+  }
+  console.log(
+    `  sums (nested ones counted in each): ${[...totals]
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, us]) => `${name} ${ms(us)}`)
+      .join(", ")}`,
+  );
+  const reasons = new Map<string, number>();
+  for (const e of inSpan) {
+    if (!e.name.endsWith("InvalidationTracking")) continue;
+    const d = e.args?.data ?? {};
+    const key = `${e.name.replace("InvalidationTracking", "")}: ${String(d.reason ?? d.changedClass ?? d.changedAttribute ?? "")} ${String(d.nodeName ?? "")}`;
+    reasons.set(key, (reasons.get(key) ?? 0) + 1);
+  }
+  if (process.env.RAW) {
+    const raw = inSpan.filter((e) => e.name.startsWith(process.env.RAW ?? "")).slice(0, 12);
+    for (const e of raw) console.log(`    raw +${ms(e.ts - start)} ${e.name} ${JSON.stringify(e.args)}`);
+  }
+  for (const [key, count] of [...reasons].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`    ${String(count).padStart(5)} × ${key}`);
 }
 
 async function main() {
@@ -31,153 +140,47 @@ async function main() {
   process.env.E2E_CERT = station.cert;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(station.port) });
   try {
-    const client = await freshStation();
-    const sellers = [await addCustomer(client, "Lê Văn Tám"), await addCustomer(client, "Trần Thị Bé")];
-    for (let i = 0; i < 200; i++) {
-      await addBill(client, sellers[i % 2], "debit", [nuoc(50 + (i % 30), 1, 30, 350), dong(10, 0.5, 12000)]);
-      await settleBills(client, sellers[i % 2]);
-    }
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      ignoreHTTPSErrors: true,
-    });
-    await context.addInitScript(
-      ([server, jwt]) => {
-        localStorage.setItem("telka-server", JSON.stringify(server));
-        localStorage.setItem("telka-jwt", JSON.stringify(jwt));
-        localStorage.setItem("telka-cf_other_paging", JSON.stringify(100));
-      },
-      [client.server, client.jwt] as const,
-    );
-    const page = await context.newPage();
-    await page.goto(`https://${client.server}/`);
-    await page.locator('.page-current[data-name="trang-chu"]').waitFor();
+    const client = await stationWithPayments(PAYMENTS);
+    const context = await browser.newContext(PHONE);
+    const page = await openHome(context, client);
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const rounds = Number(process.env.ROUNDS ?? 3);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await loadMoreTime(page, cdp, 10, 10);
+    await reportTimes(page, cdp);
+    // Why styles were recalculated; it slows the page down much, so only when asked.
+    if (process.env.INVALIDATIONS) traceMore("disabled-by-default-devtools.timeline.invalidationTracking");
+    const spans = (process.env.SPANS ?? "100,10,report").split(",");
+    const rounds = Number(process.env.ROUNDS ?? 1);
     for (let round = 0; round < rounds; round++) {
-      await page.evaluate(() =>
-        (
-          document.querySelector(".view-main") as Element & {
-            f7View: { router: { navigate(u: string): void; back(): void } };
-          }
-        ).f7View.router.navigate("/thanh-toan/"),
-      );
-      const rows = page.locator('.page-current[data-name="thanh-toan"] .payment-row');
-      await rows.nth(99).waitFor();
-      await page.waitForTimeout(1500);
-      await page.evaluate(() => {
-        performance.clearMarks("payments-drawn");
-        performance.clearResourceTimings();
-      });
-      const events: TraceEvent[] = [];
-      const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
-      cdp.on("Tracing.dataCollected", collect);
-      await cdp.send("Tracing.start", {
-        categories:
-          "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute,blink.user_timing,disabled-by-default-v8.cpu_profiler",
-        transferMode: "ReportEvents",
-      });
-      if (process.env.CPU_PROFILE) {
-        await cdp.send("Profiler.enable");
-        await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-        await cdp.send("Profiler.start");
-      }
-      await page.locator('.page-current[data-name="thanh-toan"] .payments-more').click();
-      await rows.nth(199).waitFor();
-      await page.waitForFunction(() => performance.getEntriesByName("payments-drawn").length > 0);
-      const span = await page.evaluate(() => {
-        const answer = performance
-          .getEntriesByType("resource")
-          .filter((e) => e.name.endsWith("/orv/tt-load"))
-          .at(-1) as PerformanceResourceTiming;
-        const drawn = performance.getEntriesByName("payments-drawn")[0];
-        return { answer: answer.responseEnd, drawn: drawn.startTime, origin: performance.timeOrigin };
-      });
-      if (process.env.CPU_PROFILE) {
-        const { profile } = await cdp.send("Profiler.stop");
-        const self = new Map<string, number>();
-        const dt = new Map<number, number>();
-        profile.samples?.forEach((id, i) => {
-          dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
-        });
-        for (const node of profile.nodes) {
-          const f = node.callFrame;
-          const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`;
-          self.set(key, (self.get(key) ?? 0) + (dt.get(node.id) ?? 0));
+      for (const span of spans) {
+        // Sampled script, when asked: it slows the page down too.
+        if (process.env.CPU_PROFILE) {
+          await cdp.send("Profiler.enable");
+          await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+          await cdp.send("Profiler.start");
         }
-        for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-          console.log(`    self ${ms.toFixed(1).padStart(6)} ms ${key}`);
+        // "100": 100 after 100; "10": 10 after 10; "10x190": 10 after 190; "report"; "bare".
+        const more = Number(span.split("x")[0]);
+        const after = Number(span.split("x")[1] ?? (more === 10 ? 10 : 100));
+        const first = Math.min(after, 100);
+        const before = after > first ? [after - first] : [];
+        const [label, time, mark] =
+          span === "report"
+            ? ["report, answer to frame", (await reportTimes(page, cdp)).answer, "report-drawn"]
+            : span === "bare"
+              ? ["not-found screen, navigation to frame", await bareScreenTime(page, cdp), "bare-drawn"]
+              : [
+                  `${more} after ${after}, answer to frame`,
+                  await loadMoreTime(page, cdp, first, more, before),
+                  "payments-drawn",
+                ];
+        const events = lastTraced();
+        printSpan(label, time, events, mark);
+        if (process.env.CPU_PROFILE) {
+          const { profile } = await cdp.send("Profiler.stop");
+          printHeaviest(profile as Profile, ...spanBounds(time, events, mark));
+        }
       }
-      await page.waitForTimeout(300);
-      const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
-      await cdp.send("Tracing.end");
-      await done;
-      cdp.off("Tracing.dataCollected", collect);
-      // The renderer's main thread: where the user timing mark was set.
-      const mark = events.find((e) => e.name === "payments-drawn");
-      const main = events.filter((e) => mark && e.tid === mark.tid && e.pid === mark.pid && e.ph === "X");
-      const markTs = mark?.ts ?? 0;
-      const startTs = markTs - (span.drawn - span.answer) * 1000;
-      const inSpan = main.filter((e) => e.ts >= startTs && e.ts <= markTs);
-      const byName = new Map<string, number>();
-      // Top-level tasks and their main kinds.
-      for (const e of inSpan) {
-        if (
-          ![
-            "RunTask",
-            "FunctionCall",
-            "EvaluateScript",
-            "v8.run",
-            "UpdateLayoutTree",
-            "Layout",
-            "Paint",
-            "PrePaint",
-            "Layerize",
-            "Commit",
-            "ParseHTML",
-            "HitTest",
-            "TimerFire",
-            "FireAnimationFrame",
-            "EventDispatch",
-            "RecalculateStyles",
-            "UpdateLayerTree",
-            "MajorGC",
-            "MinorGC",
-            "V8.GC_SCAVENGER",
-            "BlinkGC.AtomicPhase",
-          ].includes(e.name)
-        )
-          continue;
-        byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-      }
-      console.log(`round ${round}: answer to drawn ${(span.drawn - span.answer).toFixed(0)} ms`);
-      for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]))
-        console.log(`  ${name.padEnd(22)} ${ms.toFixed(1)} ms`);
-      const styles = inSpan
-        .filter((e) => e.name === "UpdateLayoutTree")
-        .map(
-          (e) =>
-            `${((e.dur ?? 0) / 1000).toFixed(1)}(${(e.args as { elementCount?: number } | undefined)?.elementCount ?? "?"})`,
-        );
-      console.log(`  style recalcs: ${styles.join(" ")}`);
-      const layouts = inSpan.filter((e) => e.name === "Layout").map((e) => ((e.dur ?? 0) / 1000).toFixed(1));
-      console.log(`  layouts: ${layouts.join(" ")}`);
-      const tasks = inSpan
-        .filter((e) => e.name === "RunTask" && (e.dur ?? 0) > 3000)
-        .map((e) => `${((e.ts - startTs) / 1000).toFixed(0)}+${((e.dur ?? 0) / 1000).toFixed(0)}`);
-      console.log(`  tasks >3ms (start+dur): ${tasks.join(" ")}`);
-      await page.evaluate(() =>
-        (
-          document.querySelector(".view-main") as Element & {
-            f7View: { router: { navigate(u: string): void; back(): void } };
-          }
-        ).f7View.router.back(),
-      );
-      await page.locator('.page-current[data-name="trang-chu"]').waitFor();
-      await page.waitForTimeout(800);
     }
     await context.close();
   } finally {

@@ -20,8 +20,8 @@ import { buildApp, root, startStation } from "../e2e/support/station";
 import { settle as settleBills } from "../e2e/thanh-toan-page";
 import { openHome, PHONE } from "./phone";
 
-const PAYMENTS = 200;
-const CPU_SLOWDOWN = 4;
+export const PAYMENTS = 200;
+export const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 export const PAYMENTS_TARGET_MS = 50;
 export const REPORT_TARGET_MS = 50;
@@ -43,14 +43,30 @@ export interface PaymentsResult {
   bareScreen: Span[];
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
   tid: number;
   pid: number;
+  args?: { data?: Record<string, unknown>; elementCount?: number };
 }
+
+const TIMELINE = "devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing";
+
+/** The trace categories of a timed span; a profile may ask for more (`traceMore`). */
+let categories = TIMELINE;
+
+/** Traces every later span with `extra` categories too (a profile's detail, not a timing). */
+export function traceMore(extra: string): void {
+  categories = `${TIMELINE},${extra}`;
+}
+
+let lastTrace: TraceEvent[] = [];
+
+/** The events of the last traced span. */
+export const lastTraced = (): TraceEvent[] => lastTrace;
 
 /** The trace of what `act` makes the page do. */
 async function traced<T>(
@@ -58,12 +74,10 @@ async function traced<T>(
   act: () => Promise<T>,
 ): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
+  lastTrace = events;
   const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
   cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing",
-    transferMode: "ReportEvents",
-  });
+  await cdp.send("Tracing.start", { categories, transferMode: "ReportEvents" });
   try {
     const result = await act();
     return { result, events };
@@ -115,7 +129,7 @@ const markSeen = (page: Page, mark: string) =>
     mark,
   );
 
-async function stationWithPayments(count: number): Promise<StationClient> {
+export async function stationWithPayments(count: number): Promise<StationClient> {
   const client = await freshStation();
   const sellers = [await addCustomer(client, "Lê Văn Tám"), await addCustomer(client, "Trần Thị Bé")];
   for (let i = 0; i < count; i++) {
@@ -168,7 +182,7 @@ const pageSize = (page: Page, n: number) =>
  * One timed load more of `more` payments, after the screen opened with a first page of `first` and
  * was filled further by untimed pages of `before` (the station gives at most 100 a page).
  */
-async function loadMoreTime(
+export async function loadMoreTime(
   page: Page,
   cdp: CDPSession,
   first: number,
@@ -214,7 +228,7 @@ async function loadMoreTime(
 }
 
 /** The report opened from home: answer to drawn, and navigation to drawn, ms. */
-async function reportTimes(page: Page, cdp: CDPSession): Promise<{ answer: Span; tap: Span }> {
+export async function reportTimes(page: Page, cdp: CDPSession): Promise<{ answer: Span; tap: Span }> {
   await page.evaluate(() => {
     performance.clearMarks("report-drawn");
     performance.clearResourceTimings();
@@ -248,7 +262,7 @@ async function reportTimes(page: Page, cdp: CDPSession): Promise<{ answer: Span;
 }
 
 /** A screen without data, from the navigation to its first frame. */
-async function bareScreenTime(page: Page, cdp: CDPSession): Promise<Span> {
+export async function bareScreenTime(page: Page, cdp: CDPSession): Promise<Span> {
   const { result: wall, events } = await traced(cdp, () =>
     page.evaluate(
       () =>

@@ -195,6 +195,8 @@ async function main(): Promise<void> {
   await firstLoadBench();
   await installBench();
   await totalsBench();
+  const { routeOpenBench, formatRouteOpen } = await import("./route-open");
+  console.log(`  ${formatRouteOpen(await routeOpenBench())}`);
   await ledgerDraws();
   const { customersBench, formatCustomers } = await import("./customers");
   console.log(`  ${formatCustomers(await customersBench())}`);

@@ -58,6 +58,92 @@ test.describe("25 payments paged by 10", () => {
     await last.locator(".payment-row-name").click();
     await expect(last.locator(".payment-row-content")).toHaveAttribute("aria-checked", "true");
   });
+
+  test("a new page comes in with every row in view drawn, the rest as they come near", async ({ page }) => {
+    await seedStorage(page, { "telka-cf_other_paging": 10 });
+    await openPayments(page, client);
+    await expect(rows(page)).toHaveCount(10);
+    // The page size is read as load more asks.
+    await page.evaluate(() => localStorage.setItem("telka-cf_other_paging", "15"));
+    await loadMore(page).scrollIntoViewIfNeeded();
+    // Read as the new rows are put in, before any frame could draw more of them.
+    const undrawnInView = await page.evaluate(
+      () =>
+        new Promise<number[]>((done) => {
+          const screen = document.querySelector('.page-current[data-name="thanh-toan"]');
+          const view = screen?.querySelector(".page-content");
+          const button = screen?.querySelector<HTMLElement>(".payments-more");
+          if (!screen || !view || !button) throw new Error("no payments screen");
+          const seen = new MutationObserver(() => {
+            const all = screen.querySelectorAll(".payment-row");
+            if (all.length < 25) return;
+            seen.disconnect();
+            const box = view.getBoundingClientRect();
+            done(
+              [...all]
+                .filter((row) => {
+                  const at = row.getBoundingClientRect();
+                  return (
+                    at.bottom > box.top && at.top < box.bottom && row.classList.contains("payment-row-later")
+                  );
+                })
+                .map((row) => Number(row.getAttribute("data-payment-id"))),
+            );
+          });
+          seen.observe(screen, { childList: true, subtree: true });
+          button.click();
+        }),
+    );
+    expect(undrawnInView).toEqual([]);
+    await expect(rowOf(page, 15).locator(".payment-row-name")).toHaveText("Lê Văn Tám");
+    await rowOf(page, 1).scrollIntoViewIfNeeded();
+    await expect(rowOf(page, 1).locator(".payment-row-line")).toHaveText("▸ Đông: 9.0(10.0-1.0) = 108,000");
+  });
+
+  test("every row but the last has its divider, and a swiped row hides the one above it", async ({
+    page,
+  }) => {
+    await seedStorage(page, { "telka-cf_other_paging": 25 });
+    await openPayments(page, client);
+    await expect(rows(page)).toHaveCount(25);
+    const divider = (id: number) =>
+      rowOf(page, id)
+        .locator(".item-inner")
+        .evaluate((el) => {
+          const line = getComputedStyle(el, "::after");
+          return line.display === "none" ? "none" : `opacity ${line.opacity}`;
+        });
+    // Drawn, whatever part of the list they sit in.
+    for (const id of [25, 16, 15, 6, 5, 4, 2, 1]) {
+      await rowOf(page, id).scrollIntoViewIfNeeded();
+      await expect(rowOf(page, id).locator(".payment-row-name")).toHaveCount(1);
+    }
+    for (const id of [25, 16, 15, 6, 5, 4, 2]) expect(await divider(id)).toBe("opacity 1");
+    expect(await divider(1)).toBe("none");
+    const swipe = (action: "open" | "close", id: number) =>
+      page.evaluate(
+        ([how, rowId]) => {
+          const app = (
+            document.querySelector(".view-main") as unknown as {
+              f7View: {
+                app: { swipeout: { open(el: Element, side: string): void; close(el: Element): void } };
+              };
+            }
+          ).f7View.app;
+          const row = document.querySelector(`.payment-row[data-payment-id="${rowId}"]`);
+          if (!row) throw new Error("no row");
+          if (how === "open") app.swipeout.open(row, "right");
+          else app.swipeout.close(row);
+        },
+        [action, id] as const,
+      );
+    await rowOf(page, 3).dispatchEvent("pointerdown");
+    await swipe("open", 3);
+    await expect.poll(() => divider(4)).toBe("opacity 0");
+    expect(await divider(3)).toBe("opacity 1");
+    await swipe("close", 3);
+    await expect.poll(() => divider(4)).toBe("opacity 1");
+  });
 });
 
 test("deleting lowers the count, the next page starts at the new loaded count, and the bills are unpaid again", async ({

@@ -11,7 +11,7 @@ import { installRouteViews, routes } from "./modules/routes";
 import { installBrowserServices } from "./platform/browser/install";
 import { keepAppOffline } from "./platform/browser/offline";
 import { loadingScreen } from "./ui/loading-screen";
-import { loadPrinterLoader, loadScreen } from "./ui/screens";
+import { loadPrinterLoader, loadScreen, preloadOnTouch } from "./ui/screens";
 
 document.title = config.app_name;
 installBrowserServices(
@@ -22,6 +22,11 @@ installRouteViews({ screen: loadScreen, loading: loadingScreen, printerLoader: l
 // With a login stored the first screen is home: its chunk downloads while the kit starts, rather
 // than once the boot begins (on a slow link, round trips saved before the first frame).
 if (orv.get_server() && orv.get_jwt()) loadScreen("trang-chu").catch(() => {});
+// A touched link starts loading its screen at once, ahead of the click that follows the touch.
+document.addEventListener("pointerdown", (event) => preloadOnTouch(event.target), {
+  capture: true,
+  passive: true,
+});
 
 function Shell() {
   return (

@@ -2,10 +2,9 @@
 // total, and the swipe actions delete, SMS and print.
 import Swipeout from "framework7/components/swipeout";
 import "framework7/components/swipeout/css";
-import { type ReactNode, useState } from "react";
-import type { Bill, BillItem } from "../modules/api";
-import { bill_code, dry_equivalent, net_weight, to_number } from "../modules/bill";
-import { orv } from "../modules/orv";
+import { useMemo, useState } from "react";
+import type { Bill } from "../modules/api";
+import { billBodyMarkup, billLinesMarkup, billTint } from "./bill-row-markup";
 import "./bill-row.css";
 import { controlNames } from "./control-names";
 import { BubbleIcon, PrinterIcon, TrashIcon } from "./icons";
@@ -13,77 +12,16 @@ import { installKit } from "./kit";
 
 installKit(Swipeout);
 
-export const billRowTexts = { total: "Tổng:" } as const;
+export { billRowTexts, billTint, linesOf } from "./bill-row-markup";
 
-/** The row's tint: light orange for a bill without a total (even unpaid), light red for an unpaid one. */
-export function billTint(bill: Pick<Bill, "status" | "tttien">): "unpriced" | "debit" | null {
-  if (to_number(bill.tttien) === 0) return "unpriced";
-  if (bill.status === "debit") return "debit";
-  return null;
-}
-
-/** A value as stored, as plain decimal text (2.5, 30, 0). */
-const stored = (value: unknown) => orv.short_decimal(to_number(value), 10);
-const money = (value: unknown) => orv.number(value, 0);
-const net = (line: BillItem) => orv.short_decimal(net_weight(line), 1);
-
-/** One item of a bill, by its kind and the two display settings. */
-export function ItemLine({ line, quykho, trubi }: { line: BillItem; quykho: boolean; trubi: boolean }) {
-  const grossTare = trubi ? (
-    <sup>
-      ({stored(line.KG)} - {stored(line.BI)})
-    </sup>
-  ) : null;
-  let middle: ReactNode;
-  if (line.LOAI === "nuoc" && quykho) {
-    middle = (
-      <>
-        <sup>({orv.short_decimal(dry_equivalent(line), 4)})</sup> x {stored(line.DO)} x {money(line.GIA)}
-      </>
-    );
-  } else if (line.LOAI === "nuoc") {
-    middle = (
-      <>
-        {grossTare} x {stored(line.DO)} x {stored(line.GIA)}
-      </>
-    );
-  } else {
-    middle = (
-      <>
-        {grossTare} x {money(line.GIA)}
-      </>
-    );
-  }
-  return (
-    <div className="bill-row-item">
-      <b>{net(line)}</b>
-      {middle} = <b>{money(line.TT)}</b>
-    </div>
-  );
-}
-
-/** A bill's lines, whatever arrived that is not a line left out. */
-export function linesOf(bill: Pick<Bill, "items">): BillItem[] {
-  return Array.isArray(bill.items) ? bill.items.filter((line) => line && typeof line === "object") : [];
-}
-
-/** A bill's lines and, for more than one, its total: the body every bill list shows. */
+/**
+ * A bill's lines and, for more than one, its total: the body every bill list shows. One piece of
+ * markup whose box does not count in the layout, so the lines sit where the list puts them.
+ */
 export function BillLines({ bill, quykho, trubi }: { bill: Bill; quykho: boolean; trubi: boolean }) {
-  const items = linesOf(bill);
-  return (
-    <>
-      {items.map((line, at) => (
-        // Items have no identity of their own; their order is fixed.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <ItemLine key={at} line={line} quykho={quykho} trubi={trubi} />
-      ))}
-      {items.length > 1 ? (
-        <div className="bill-row-total">
-          {billRowTexts.total} <b>{money(bill.tttien)}</b>
-        </div>
-      ) : null}
-    </>
-  );
+  const markup = useMemo(() => billLinesMarkup(bill, quykho, trubi), [bill, quykho, trubi]);
+  // biome-ignore lint/security/noDangerouslySetInnerHtml: numbers formatted by billLinesMarkup, nothing from the record as text.
+  return <div className="bill-row-lines" dangerouslySetInnerHTML={{ __html: markup }} />;
 }
 
 export interface BillRowProps {
@@ -108,13 +46,14 @@ export interface BillRowProps {
 export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms, onPrint }: BillRowProps) {
   const [touched, setTouched] = useState(false);
   const tint = billTint(bill);
-  const name = bill.cus_name ?? "";
+  // The row's texts are one piece of markup, made once per bill: a list draws in a fraction of the time.
+  const body = useMemo(() => billBodyMarkup(bill, quykho, trubi, boldName), [bill, quykho, trubi, boldName]);
   // The kit looks for the actions only once a swipe starts moving, after this.
   const touch = touched ? undefined : () => setTouched(true);
   const sms = Number(bill.cus_id) > 1;
   return (
     <li
-      className={`swipeout bill-row${tint ? ` bill-row-${tint}` : ""}`}
+      className={`swipeout bill-row${tint ? ` bill-row-${tint}` : ""}${touched ? " bill-row-touched" : ""}`}
       data-testid="bill-row"
       data-bill-id={bill.ID}
       onPointerDownCapture={touch}
@@ -123,19 +62,8 @@ export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms,
     >
       <div className="swipeout-content">
         <div className="item-content">
-          <div className="item-inner">
-            <div className="bill-row-body">
-              <div className="bill-row-title">
-                <span className={boldName ? "bill-row-name bill-row-name-bold" : "bill-row-name"}>
-                  {name}
-                </span>
-                <small className="bill-row-code">
-                  {bill_code(bill.ID)} <i>{orv.date(bill.ngay, "h:mm:ss a")}</i>
-                </small>
-              </div>
-              <BillLines bill={bill} quykho={quykho} trubi={trubi} />
-            </div>
-          </div>
+          {/* biome-ignore lint/security/noDangerouslySetInnerHtml: every text in it is escaped (billBodyMarkup). */}
+          <div className="item-inner bill-row-body" dangerouslySetInnerHTML={{ __html: body }} />
         </div>
       </div>
       {touched ? (

@@ -88,12 +88,34 @@ export function BubbleIcon() {
   );
 }
 
-export function PrinterIcon({ size = 24 }: { size?: number }) {
+/** Shapes of the icons a list draws many of, as markup (the same in both forms). */
+const shapes = {
+  printer: '<path d="M7 9V3h10v6M7 17H4v-8h16v8h-3M7 14h10v7H7z"/>',
+  cloud: '<path d="M7 18a4 4 0 0 1-.6-8A6 6 0 0 1 18 9a4.5 4.5 0 0 1-.5 9zM12 11v6M9.5 14.5 12 17l2.5-2.5"/>',
+  money:
+    '<rect x="2.5" y="6" width="19" height="12" rx="1.5"/><circle cx="12" cy="12" r="2.5"/><path d="M6 9.5v5M18 9.5v5"/>',
+} as const;
+
+/** An icon as markup, for rows drawn as one piece: the same element the icon component draws. */
+export function iconMarkup(shape: keyof typeof shapes, size = 24): string {
+  return (
+    `<svg class="app-icon" viewBox="0 0 24 24" width="${size}" height="${size}" fill="none" ` +
+    `stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" ` +
+    `aria-hidden="true">${shapes[shape]}</svg>`
+  );
+}
+
+function ShapeIcon({ shape, size }: { shape: keyof typeof shapes; size: number }) {
   return (
     <Svg size={size}>
-      <path d="M7 9V3h10v6M7 17H4v-8h16v8h-3M7 14h10v7H7z" />
+      {/* biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own shapes above. */}
+      <g dangerouslySetInnerHTML={{ __html: shapes[shape] }} />
     </Svg>
   );
+}
+
+export function PrinterIcon({ size = 24 }: { size?: number }) {
+  return <ShapeIcon shape="printer" size={size} />;
 }
 
 export function SearchIcon() {
@@ -134,21 +156,11 @@ export function NumberedCircleIcon() {
 }
 
 export function CloudIcon({ size = 24 }: { size?: number }) {
-  return (
-    <Svg size={size}>
-      <path d="M7 18a4 4 0 0 1-.6-8A6 6 0 0 1 18 9a4.5 4.5 0 0 1-.5 9zM12 11v6M9.5 14.5 12 17l2.5-2.5" />
-    </Svg>
-  );
+  return <ShapeIcon shape="cloud" size={size} />;
 }
 
 export function MoneyIcon({ size = 24 }: { size?: number }) {
-  return (
-    <Svg size={size}>
-      <rect x="2.5" y="6" width="19" height="12" rx="1.5" />
-      <circle cx="12" cy="12" r="2.5" />
-      <path d="M6 9.5v5M18 9.5v5" />
-    </Svg>
-  );
+  return <ShapeIcon shape="money" size={size} />;
 }
 
 export function CalendarIcon({ size = 24 }: { size?: number }) {

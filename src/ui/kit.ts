@@ -25,6 +25,7 @@ import "framework7/components/progressbar/css";
 import "framework7/components/toast/css";
 import { nameBackLinks } from "./control-names";
 import { swipeWithMouse } from "./mouse-swipe";
+import { markRowsAboveSwiped } from "./swipeout-dividers";
 
 interface ColoredApp {
   colors: Record<string, string>;
@@ -54,5 +55,6 @@ const KitColors = {
 Framework7.use([KitColors, Dialog, Preloader, Progressbar, Toast, Framework7React]);
 swipeWithMouse(() => f7);
 f7ready((app) => app.on("pageInit", nameBackLinks));
+f7ready(markRowsAboveSwiped);
 
 export { installKit } from "../platform/browser/kit-install";

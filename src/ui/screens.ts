@@ -1,6 +1,7 @@
 // How routes find their screens: every src/pages/<route>/index.tsx is a lazily loaded chunk.
 import type { Loader, ScreenName } from "../modules/routes";
 import { browserPrinter } from "../platform/browser/install";
+import { screenOfAddress } from "./preload";
 
 type ScreenModule = { default: unknown };
 
@@ -20,4 +21,27 @@ export async function loadPrinterLoader(): Promise<Loader | undefined> {
   const load = printerLoaders["../pages/may-in/loader.ts"];
   const [module] = await Promise.all([load?.(), browserPrinter.load()]);
   return module?.mayInLoader;
+}
+
+/** The screens a link may open, in the order of home's menu, then the one of an unknown address. */
+const fromHome: readonly ScreenName[] = [
+  "tao-don",
+  "so-mu",
+  "khach-hang",
+  "thanh-toan",
+  "thu-chi",
+  "bao-cao",
+  "tai-khoan",
+  "ghi-chu",
+  "thong-tin",
+  "may-in",
+  "cai-dat",
+  "404",
+];
+
+/** Starts loading the screen a link opens as soon as it is touched, rather than on its click. */
+export function preloadOnTouch(target: EventTarget | null): void {
+  const link = target instanceof Element ? target.closest("a[href]") : null;
+  const name = link && screenOfAddress(link.getAttribute("href") ?? "", fromHome);
+  if (name) loadScreen(name).catch(() => {});
 }

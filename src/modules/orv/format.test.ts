@@ -30,6 +30,11 @@ describe("number", () => {
     [0.0000005, 6, "0.000001"],
     [1e-7, 6, "0.000000"],
     [123456789012.5, 0, "123,456,789,013"],
+    // Whole numbers, with and without places, either side of the largest exact one.
+    [-1234567, 2, "-1,234,567.00"],
+    [-0, 1, "0.0"],
+    [9007199254740991, 0, "9,007,199,254,740,991"],
+    [2 ** 53, 0, "9,007,199,254,740,992"],
   ])("%s with %s decimals is %s", (value, decimals, expected) => {
     expect(orv.number(value, decimals)).toBe(expected);
   });
@@ -55,6 +60,10 @@ describe("short_decimal", () => {
     [-0.04, 1, "0"],
     [12345.67, 1, "12345.7"],
     ["7.25", 1, "7.3"],
+    [-42, 3, "-42"],
+    [-0, 1, "0"],
+    ["30", 10, "30"],
+    [2 ** 60, 0, "1152921504606846976"],
   ])("%s with %s places is %s", (value, n, expected) => {
     expect(orv.short_decimal(value, n)).toBe(expected);
   });

@@ -27,7 +27,13 @@ function groupThousands(digits: string): string {
 /** Grouped form: "," between thousands, "." and exactly `decimals` digits; halves round up. */
 export function number(value: unknown, decimals: unknown = 0): string {
   const d = places(decimals);
-  const { negative, whole, fraction } = splitScaled(decimalRound(toNumber(value), d), d);
+  const n = toNumber(value);
+  // A whole number needs no rounding (the common case: money).
+  if (Number.isSafeInteger(n)) {
+    const sign = n < 0 ? "-" : "";
+    return `${sign}${groupThousands(String(Math.abs(n)))}${d > 0 ? `.${"0".repeat(d)}` : ""}`;
+  }
+  const { negative, whole, fraction } = splitScaled(decimalRound(n, d), d);
   const sign = negative ? "-" : "";
   return `${sign}${groupThousands(whole)}${d > 0 ? `.${fraction}` : ""}`;
 }
@@ -35,7 +41,10 @@ export function number(value: unknown, decimals: unknown = 0): string {
 /** Short form: rounded to n places (ties away from zero), no grouping, no trailing zeros. */
 export function short_decimal(value: unknown, n: unknown = 0): string {
   const d = places(n);
-  const { negative, whole, fraction } = splitScaled(scaledRound(toNumber(value), d, "away"), d);
+  const x = toNumber(value);
+  // A whole number has nothing to round.
+  if (Number.isSafeInteger(x)) return String(x);
+  const { negative, whole, fraction } = splitScaled(scaledRound(x, d, "away"), d);
   const kept = fraction.replace(/0+$/, "");
   return `${negative ? "-" : ""}${whole}${kept ? `.${kept}` : ""}`;
 }

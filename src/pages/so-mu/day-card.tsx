@@ -1,10 +1,11 @@
 // One day of the ledger: its date with the three day actions, its bills, and its totals.
-import { memo, useEffect, useRef, useState } from "react";
+import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from "react";
 import type { Bill } from "../../modules/api";
 import { hd_tong } from "../../modules/bill";
+import { escapeMarkup } from "../../modules/markup";
 import { orv } from "../../modules/orv";
 import { BillRow } from "../../ui/bill-row";
-import { CloudIcon, MoneyIcon, PrinterIcon } from "../../ui/icons";
+import { iconMarkup } from "../../ui/icons";
 import { dayTitle } from "./ledger-model";
 import { texts } from "./texts";
 
@@ -89,30 +90,29 @@ function useNearView() {
   return { near, ref };
 }
 
-function DayFooter({ bills, quykho }: { bills: Bill[]; quykho: boolean }) {
+/** A day's totals, as markup: numbers and the ledger's own words only. */
+function dayFooterMarkup(bills: Bill[], quykho: boolean): string {
   const sum = hd_tong(bills);
+  const t = (text: string) => escapeMarkup(text);
+  const qk = quykho ? ` (${orv.short_decimal(sum.qk, 4)})` : "";
   return (
-    <div className="card-footer so-mu-day-footer" data-testid="day-footer">
-      <div>
-        <div>
-          {texts.owed} <b>{sum.no}</b> ({sum.no_count})
-        </div>
-        <div>
-          {texts.total} <b>{sum.ttt}</b> ({bills.length})
-        </div>
-      </div>
-      <div className="so-mu-day-weights">
-        <div>
-          {texts.nuoc} <b>{orv.short_decimal(sum.nuoc, 1)}</b>
-          {quykho ? ` (${orv.short_decimal(sum.qk, 4)})` : ""}
-          {texts.kg}
-        </div>
-        <div>
-          {texts.dong} <b>{orv.short_decimal(sum.dong, 1)}</b>
-          {texts.kg}
-        </div>
-      </div>
-    </div>
+    `<div><div>${t(texts.owed)} <b>${t(sum.no)}</b> (${t(sum.no_count)})</div>` +
+    `<div>${t(texts.total)} <b>${t(sum.ttt)}</b> (${bills.length})</div></div>` +
+    `<div class="so-mu-day-weights"><div>${t(texts.nuoc)} <b>${orv.short_decimal(sum.nuoc, 1)}</b>${qk}${t(texts.kg)}</div>` +
+    `<div>${t(texts.dong)} <b>${orv.short_decimal(sum.dong, 1)}</b>${t(texts.kg)}</div></div>`
+  );
+}
+
+/** A day's date and its three buttons, as markup (the buttons answer through the header's click). */
+function dayHeaderMarkup(dayKey: string): string {
+  const button = (name: string, icon: string) =>
+    `<a class="button button-small button-fill ${name}">${icon}</a>`;
+  return (
+    `<b class="so-mu-day-title">${escapeMarkup(dayTitle(dayKey))}</b><div class="so-mu-day-buttons">` +
+    button("so-mu-download", iconMarkup("cloud", 18)) +
+    button("so-mu-price", iconMarkup("money", 18)) +
+    button("so-mu-print", iconMarkup("printer", 18)) +
+    "</div>"
   );
 }
 
@@ -125,32 +125,30 @@ function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows }: DayCa
     return inAFrame(() => setShown((count) => count + ROWS_A_FRAME));
   }, [near, shown, bills.length]);
   const drawn = shown >= bills.length ? bills : bills.slice(0, shown);
+  // The header and the totals are one piece each, made again only when the day's bills change.
+  const header = useMemo(() => ({ __html: dayHeaderMarkup(dayKey) }), [dayKey]);
+  // The totals of a day drawn whole at once may show in its first frame; a longer day's sit below
+  // its rows still to come, and are worked out once the day comes near (their place is kept).
+  const totalsShown = near || eagerRows >= bills.length;
+  const footer = useMemo(
+    () => ({ __html: totalsShown ? dayFooterMarkup(bills, quykho) : "" }),
+    [totalsShown, bills, quykho],
+  );
+  const onHeaderClick = (event: MouseEvent) => {
+    const button = (event.target as Element).closest(".button");
+    if (button?.classList.contains("so-mu-download")) actions.download(dayKey, bills);
+    else if (button?.classList.contains("so-mu-price")) actions.updatePrice(dayKey, bills);
+    else if (button?.classList.contains("so-mu-print")) actions.print(dayKey, bills);
+  };
   // The kit's card and button markup, without a component each: a page of days draws in a fraction of the time.
   return (
     <div className="card so-mu-day" data-testid="day-card" data-day={dayKey} ref={ref}>
-      <div className="card-header so-mu-day-header">
-        <b className="so-mu-day-title">{dayTitle(dayKey)}</b>
-        <div className="so-mu-day-buttons">
-          <a
-            className="button button-small button-fill so-mu-download"
-            onClick={() => actions.download(dayKey, bills)}
-          >
-            <CloudIcon size={18} />
-          </a>
-          <a
-            className="button button-small button-fill so-mu-price"
-            onClick={() => actions.updatePrice(dayKey, bills)}
-          >
-            <MoneyIcon size={18} />
-          </a>
-          <a
-            className="button button-small button-fill so-mu-print"
-            onClick={() => actions.print(dayKey, bills)}
-          >
-            <PrinterIcon size={18} />
-          </a>
-        </div>
-      </div>
+      <div
+        className="card-header so-mu-day-header"
+        onClick={onHeaderClick}
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: the day's title escaped, the rest the app's own.
+        dangerouslySetInnerHTML={header}
+      />
       <div className="card-content">
         <div className="list no-chevron so-mu-bills">
           <ul>
@@ -174,7 +172,12 @@ function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows }: DayCa
           />
         ) : null}
       </div>
-      <DayFooter bills={bills} quykho={quykho} />
+      <div
+        className="card-footer so-mu-day-footer"
+        data-testid="day-footer"
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: numbers and the ledger's own words, escaped.
+        dangerouslySetInnerHTML={footer}
+      />
     </div>
   );
 }

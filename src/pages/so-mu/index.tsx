@@ -15,6 +15,7 @@ import { Download } from "../../modules/download";
 import { orv } from "../../modules/orv";
 import { platform } from "../../platform";
 import { billRowElement, slideUp } from "../../ui/bill-row";
+import { linesOf } from "../../ui/bill-row-markup";
 import { CalendarIcon } from "../../ui/icons";
 import { type DayActions, DayCard } from "./day-card";
 import { firstPageFor, loadMore, printTK } from "./ledger-actions";
@@ -27,17 +28,47 @@ import "./so-mu.css";
 // The price update (its popup and input masks) loads when first opened, not with the ledger.
 const PricePopup = lazy(() => import("./price-popup").then((module) => ({ default: module.PricePopup })));
 
-/** About as many rows as a phone's screen holds: they are drawn at once, the others as they come near. */
-const FIRST_SCREEN_ROWS = 12;
+/** Rough heights (px) of what the first screen shows, a little under the drawn ones so that
+ * rather one row too many than too few is drawn at once. */
+const FIRST_SCREEN = { navbar: 56, dayHeader: 48, dayFooter: 80, row: 36, rowLine: 20 } as const;
 
-/** How many rows of each day fill the first screen, by the days' bill counts. */
-function firstScreenRows(counts: number[]): number[] {
-  let left = FIRST_SCREEN_ROWS;
-  return counts.map((count) => {
-    const rows = Math.min(count, left);
-    left -= rows;
+/** How many rows of each day fill the first screen (the rest are drawn as they come near). */
+function firstScreenRows(days: Bill[][], screenHeight: number): number[] {
+  let left = screenHeight - FIRST_SCREEN.navbar;
+  return days.map((bills) => {
+    left -= FIRST_SCREEN.dayHeader;
+    let rows = 0;
+    while (rows < bills.length && left > 0) {
+      const lines = linesOf(bills[rows]).length;
+      left -= FIRST_SCREEN.row + FIRST_SCREEN.rowLine * (lines > 1 ? lines + 1 : lines);
+      rows++;
+    }
+    if (rows === bills.length) left -= FIRST_SCREEN.dayFooter;
     return rows;
   });
+}
+
+/**
+ * How many days the first screen opens on: those with rows drawn at once, and the next one when
+ * the last of them is drawn whole (its header may then still show at the bottom).
+ */
+function firstScreenDays(counts: number[], eagerRows: number[]): number {
+  const withRows = eagerRows.indexOf(0);
+  if (withRows < 0) return counts.length;
+  if (withRows === 0) return 1;
+  return eagerRows[withRows - 1] < counts[withRows - 1] ? withRows : withRows + 1;
+}
+
+/** False until the screen's first frame has been painted, then true (for the frame after it). */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return painted;
 }
 
 interface PriceEdit {
@@ -62,6 +93,8 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
     quykho: Boolean(orv.get_conf("cf_quykho")),
     trubi: Boolean(orv.get_conf("cf_trubi")),
   }));
+
+  const allDays = useAfterFirstPaint();
 
   // Every state of the day map is marked once painted, for the benchmark.
   const drawn = useRef(0);
@@ -125,7 +158,13 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
   };
 
   const days = shownDays(ledger.bills);
-  const eagerRows = firstScreenRows(days.map(([, bills]) => bills.length));
+  const counts = days.map(([, bills]) => bills.length);
+  const eagerRows = firstScreenRows(
+    days.map(([, bills]) => bills),
+    window.innerHeight || 800,
+  );
+  // The days below the first screen are drawn once it is painted, in the next frame.
+  const drawnDays = allDays ? days : days.slice(0, firstScreenDays(counts, eagerRows));
   return (
     <Page name="so-mu" className="so-mu">
       <Navbar>
@@ -138,7 +177,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
           </Link>
         </NavRight>
       </Navbar>
-      {days.map(([key, bills], at) => (
+      {drawnDays.map(([key, bills], at) => (
         <DayCard
           key={key}
           dayKey={key}

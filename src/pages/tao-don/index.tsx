@@ -20,6 +20,7 @@ import { ask } from "../../modules/orv/request";
 import { CustomerSearch } from "../../ui/customer-search";
 import { BookIcon, DocumentIcon } from "../../ui/icons";
 import { type Mask, rightFillMask, wholeNumberMask } from "../../ui/masks";
+import { type CardWindow, cardWindow } from "./card-window";
 import { pickerDate } from "./date-picker";
 import { changeCustomer, more, type Submission, submit } from "./draft-actions";
 import { type CardActions, DraftCard } from "./draft-card";
@@ -110,9 +111,25 @@ export default function TaoDon() {
   const { inputs, write } = useEntryInputs();
   const draftsEl = useRef<HTMLDivElement>(null);
 
-  // Cards are drawn anew from the store: a long value gets its room before the paint.
+  const windowed = useRef<CardWindow | null>(null);
+  useEffect(() => {
+    if (!draftsEl.current) return;
+    const cards = cardWindow(draftsEl.current);
+    windowed.current = cards;
+    cards.track();
+    return () => {
+      cards.stop();
+      windowed.current = null;
+    };
+  }, []);
+
+  // Cards are drawn anew from the store: a long value gets its room before the paint, and the
+  // new cards are watched for drawing near the view.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs to mark change with the drafts drawn
-  useLayoutEffect(() => markLongValues(draftsEl.current), [drafts, generation]);
+  useLayoutEffect(() => {
+    markLongValues(draftsEl.current);
+    windowed.current?.track();
+  }, [drafts, generation]);
 
   const redraw = useCallback(() => {
     setDrafts(KVB.getList());

@@ -3,14 +3,15 @@
 import PopupComponent from "framework7/components/popup";
 import SwipeoutComponent from "framework7/components/swipeout";
 import { Link, Navbar, NavRight, Page } from "framework7-react";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type MouseEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import "framework7/components/popup/css";
 import "framework7/components/swipeout/css";
 import type { Payment, PaymentsAnswer } from "../../modules/api";
 import { CloudIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
 import { DetailPopup, type PaymentDetail } from "./detail-popup";
-import { PaymentRow, type PaymentRowActions } from "./payment-row";
+import { PaymentRow, type PaymentRowActions, ROW_PLACE } from "./payment-row";
 import {
   deleteTT,
   download,
@@ -67,6 +68,27 @@ function armRow(event: { target: EventTarget | null }): void {
 /** Rows drawn at once from where the view is heading: more than a screen of them. */
 const NEAR_ROWS = 15;
 
+/** The least height a drawn row can have (a payment without lines), px. */
+const LEAST_ROW = 56;
+
+/**
+ * The rows of a new page that can show at once: those that fit between the load-more button (where
+ * the page comes in) and the bottom of the view. The rest are drawn as they come near.
+ */
+function rowsInView(button: Element): number {
+  const view = button.closest(".page-content");
+  if (!view) return NEAR_ROWS;
+  const room = view.getBoundingClientRect().bottom - button.getBoundingClientRect().top;
+  return Math.min(NEAR_ROWS, Math.max(1, Math.ceil(room / LEAST_ROW)));
+}
+
+/**
+ * Rows are grouped in blocks that the browser neither styles, lays out nor paints while they are
+ * far from the view: a new page, or anything that restyles the document, then costs the blocks on
+ * screen rather than every row of a long list.
+ */
+const BLOCK_ROWS = 10;
+
 /** A key per row: the payment's ID, and its repeat count should a later page bring it again. */
 function rowKeys(payments: Payment[]): string[] {
   const seen = new Map<string, number>();
@@ -99,7 +121,7 @@ const PaymentsRows = memo(function PaymentsRows({
 }) {
   const [list, setList] = useState(initial);
   const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set());
-  const listEl = useRef<HTMLUListElement>(null);
+  const listEl = useRef<HTMLDivElement>(null);
   shown.current = { list, ticked };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: marks each drawing of a new list.
@@ -134,48 +156,69 @@ const PaymentsRows = memo(function PaymentsRows({
   const [drawnUpTo, setDrawnUpTo] = useState(NEAR_ROWS);
   const rowCount = list.payments.length;
   useEffect(() => {
-    const ul = listEl.current;
-    if (!ul || drawnUpTo >= rowCount) return;
+    const holder = listEl.current;
+    if (!holder || drawnUpTo >= rowCount) return;
     const near = new IntersectionObserver(
       (entries) => {
         const reached = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target);
         if (!reached.length) return;
-        const last = Math.max(...reached.map((row) => Array.prototype.indexOf.call(ul.children, row)));
+        const last = Math.max(...reached.map((row) => Number((row as HTMLElement).dataset.at)));
         setDrawnUpTo((before) => Math.max(before, last + NEAR_ROWS));
       },
       { rootMargin: "0px 0px 100% 0px" },
     );
-    for (const row of ul.querySelectorAll(".payment-row-later")) near.observe(row);
+    for (const row of holder.querySelectorAll(".payment-row-later")) near.observe(row);
     return () => near.disconnect();
   }, [drawnUpTo, rowCount]);
 
-  const loadMore = () => {
+  const loadMore = (event: MouseEvent<HTMLButtonElement>) => {
+    const inView = rowsInView(event.currentTarget);
     void tt_loadMore(shown.current.list.payments.length).then((page) => {
       if (!page) return;
-      // The new page's first rows are drawn at once: they come right under the view.
-      setDrawnUpTo(shown.current.list.payments.length + NEAR_ROWS);
-      setList((before) => withPage(before, page));
+      // The rows that show at once are drawn now, in the frame that takes the indicator away.
+      flushSync(() => {
+        setDrawnUpTo(shown.current.list.payments.length + inView);
+        setList((before) => withPage(before, page));
+      });
     });
   };
 
   const more = loadMoreLabel(list.payments.length, list.numRows);
   const keys = useMemo(() => rowKeys(list.payments), [list]);
+  const blocks = useMemo(() => {
+    const starts: number[] = [];
+    for (let at = 0; at < list.payments.length; at += BLOCK_ROWS) starts.push(at);
+    return starts;
+  }, [list]);
 
   return (
     <>
       {list.payments.length > 0 ? (
-        <div className="list list-strong list-dividers payments-list">
-          <ul ref={listEl} onPointerDownCapture={armRow}>
-            {list.payments.map((payment, at) => (
-              <PaymentRow
-                key={keys[at]}
-                payment={payment}
-                ticked={ticked.has(Math.trunc(Number(payment.ID)) || 0)}
-                actions={actions}
-                drawn={at < drawnUpTo}
-              />
-            ))}
-          </ul>
+        <div
+          ref={listEl}
+          className="list list-strong list-dividers payments-list"
+          onPointerDownCapture={armRow}
+        >
+          {blocks.map((start) => (
+            <ul
+              key={start}
+              className="payments-block"
+              style={{
+                containIntrinsicSize: `auto ${ROW_PLACE * Math.min(BLOCK_ROWS, list.payments.length - start)}px`,
+              }}
+            >
+              {list.payments.slice(start, start + BLOCK_ROWS).map((payment, i) => (
+                <PaymentRow
+                  key={keys[start + i]}
+                  payment={payment}
+                  at={start + i}
+                  ticked={ticked.has(Math.trunc(Number(payment.ID)) || 0)}
+                  actions={actions}
+                  drawn={start + i < drawnUpTo}
+                />
+              ))}
+            </ul>
+          ))}
         </div>
       ) : (
         <div className="block block-strong inset payments-none">{t.none}</div>

@@ -13,6 +13,9 @@ export interface PaymentRowActions {
   onPrint(payment: Payment): void;
 }
 
+/** The height a row not drawn yet keeps (about a drawn row's), px; thanh-toan.css gives it. */
+export const ROW_PLACE = 120;
+
 const markups = new WeakMap<Payment, string>();
 
 function markupOf(payment: Payment): string {
@@ -26,18 +29,22 @@ function markupOf(payment: Payment): string {
 
 export const PaymentRow = memo(function PaymentRow({
   payment,
+  at,
   ticked,
   actions,
   drawn = true,
 }: {
   payment: Payment;
+  /** The row's place in the list. */
+  at: number;
   ticked: boolean;
   actions: PaymentRowActions;
   /** False for a row far below the view: only its place is kept until it comes near. */
   drawn?: boolean;
 }) {
   const id = Math.trunc(Number(payment.ID)) || 0;
-  if (!drawn) return <li className="swipeout payment-row payment-row-later" data-payment-id={id} />;
+  if (!drawn)
+    return <li className="swipeout payment-row payment-row-later" data-payment-id={id} data-at={at} />;
   return (
     <li className="swipeout payment-row" data-payment-id={id}>
       <div className="swipeout-content">

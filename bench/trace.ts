@@ -1,0 +1,175 @@
+// The main thread's work in a DevTools trace, shared by the browser benchmarks: a trace taken
+// around an action, and the CPU time of the page's main thread between two of its clock's points.
+import type { CDPSession } from "playwright-core";
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  /** Thread (CPU) time of the event, µs, where the platform reports it. */
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: Record<string, unknown>; beginData?: Record<string, unknown> };
+}
+
+/** Runs `act` under a trace of the page's main thread; resolves with the trace's events. */
+export async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing",
+    transferMode: "ReportEvents",
+  });
+  await act();
+  const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  return events;
+}
+
+/** A window's main-thread work: the tasks' wall time, and the CPU time the thread actually ran. */
+export interface Work {
+  task: number;
+  cpu: number;
+}
+
+/**
+ * Main-thread work of the page between two points given in the page's performance.now() clock:
+ * the time its main thread spent in tasks within the window (a task cut by the window counts its
+ * share), and the CPU time of those tasks (the scheduler's delays on a busy machine left out). The
+ * page's `mark` places its clock on the trace's.
+ */
+export function mainThreadWork(
+  events: TraceEvent[],
+  mark: { name: string; at: number },
+  from: number,
+  to: number,
+  label: string,
+): Work {
+  // The page's main thread is the renderer main thread its mark was set on (a trace may hold others).
+  const mains = events.filter(
+    (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
+  );
+  const stamp = events.find(
+    (e) => e.name === mark.name && mains.some((m) => m.pid === e.pid && m.tid === e.tid),
+  );
+  const main = mains.find((m) => m.pid === stamp?.pid && m.tid === stamp?.tid);
+  if (!main || !stamp) throw new Error("the trace has no main thread or no mark");
+  const offset = stamp.ts - mark.at * 1000;
+  const [start, end] = [from * 1000 + offset, to * 1000 + offset];
+  const onMain = (e: TraceEvent) => e.ph === "X" && e.pid === main.pid && e.tid === main.tid;
+  let task = 0;
+  let cpu = 0;
+  for (const e of events) {
+    if (!onMain(e) || e.name !== "RunTask") continue;
+    const dur = e.dur ?? 0;
+    const inside = Math.min(e.ts + dur, end) - Math.max(e.ts, start);
+    if (inside <= 0 || dur <= 0) continue;
+    task += inside;
+    cpu += (e.tdur ?? dur) * (inside / dur);
+  }
+  if (process.env.BENCH_BREAKDOWN && label) {
+    const byName = new Map<string, number>();
+    for (const e of events) {
+      if (!onMain(e) || e.ts < start || e.ts > end) continue;
+      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000);
+    }
+    console.log(
+      `  ${label} (CPU ms):`,
+      [...byName]
+        .sort((x, y) => y[1] - x[1])
+        .slice(0, 16)
+        .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+        .join(", "),
+    );
+  }
+  if (process.env.BENCH_TIMELINE && label) printTimeline(events.filter(onMain), start, end, label);
+  return { task: task / 1000, cpu: cpu / 1000 };
+}
+
+const LAYOUT_READS =
+  /scrollTop|scrollLeft|offset|client|getBoundingClientRect|getComputedStyle|innerWidth|innerHeight|elementsFromPoint/;
+
+interface Profile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    children?: number[];
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Runs `act` under the JavaScript sampling profiler and prints the functions that ran longest (self time). */
+export async function profiled<T>(cdp: CDPSession, act: () => Promise<T>): Promise<T> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
+  const result = await act();
+  const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => {
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  const byFunction = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    const key = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
+    byFunction.set(key, (byFunction.get(key) ?? 0) + (self.get(node.id) ?? 0) / 1000);
+  }
+  // Where the layout-reading calls came from: each forces the browser's pending style and layout.
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  for (const node of profile.nodes) {
+    const time = (self.get(node.id) ?? 0) / 1000;
+    if (time < 0.3 || !LAYOUT_READS.test(node.callFrame.functionName)) continue;
+    const chain: string[] = [];
+    for (let at: number | undefined = node.id; at !== undefined && chain.length < 8; at = parent.get(at)) {
+      const f = byId.get(at)?.callFrame;
+      if (f)
+        chain.push(
+          `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`,
+        );
+    }
+    console.log(`    ${time.toFixed(1)} ${chain.join(" < ")}`);
+  }
+  console.log(
+    [...byFunction]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 30)
+      .map(([k, v]) => `    ${v.toFixed(1)} ${k}`)
+      .join("\n"),
+  );
+  return result;
+}
+
+/** The window's tasks in order, each with the events inside it that took 1 ms or more (BENCH_TIMELINE=1). */
+function printTimeline(events: TraceEvent[], start: number, end: number, label: string): void {
+  console.log(`  ${label}, tasks (ms after the start, CPU ms):`);
+  const tasks = events.filter((e) => e.name === "RunTask" && e.ts + (e.dur ?? 0) > start && e.ts < end);
+  for (const task of tasks) {
+    const cpu = (task.tdur ?? task.dur ?? 0) / 1000;
+    if (cpu < 1) continue;
+    const inner = events
+      .filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0))
+      .filter((e) => (e.tdur ?? e.dur ?? 0) >= 1000)
+      .map((e) => {
+        const data = e.args?.data ?? e.args?.beginData ?? {};
+        const detail =
+          (e.args as { elementCount?: number } | undefined)?.elementCount ??
+          data.url ??
+          data.type ??
+          data.functionName ??
+          "";
+        return `${e.name}${detail ? `[${String(detail).split("/").pop()}]` : ""} ${((e.tdur ?? e.dur ?? 0) / 1000).toFixed(1)}`;
+      });
+    console.log(`    +${((task.ts - start) / 1000).toFixed(0)} ${cpu.toFixed(1)}: ${inner.join(", ")}`);
+  }
+}
