@@ -3,7 +3,6 @@ import type { Customer } from "../../modules/api";
 import {
   byTab,
   customerList,
-  PREPARE_STEP,
   prepareSearch,
   rowActions,
   rowFace,
@@ -61,8 +60,8 @@ describe("the name search", () => {
   it("prepares the names' keys in steps, and finds the same after", () => {
     let steps = 0;
     const many = Array.from({ length: 120 }, (_, i) => customer(i + 10, `Người ${i}`));
-    expect(prepareSearch(many, 0, () => ++steps < 2)).toBe(2 * PREPARE_STEP);
-    expect(prepareSearch(many, 2 * PREPARE_STEP)).toBe(120);
+    expect(prepareSearch(many, 0, () => ++steps < 2)).toBe(100);
+    expect(prepareSearch(many, 100)).toBe(120);
     expect(searched(many, "nguoi 11").map((c) => c.ID)).toEqual([
       21, 120, 121, 122, 123, 124, 125, 126, 127, 128, 129,
     ]);

@@ -40,18 +40,15 @@ function keyOf(customer: Customer): string {
   return key;
 }
 
-/** How many customers' search keys and row texts are worked out between two looks at `more()`. */
-export const PREPARE_STEP = 20;
-
 /**
  * Works out the search keys and the rows' texts of a list ahead of the first keystroke, from `from`
- * on, PREPARE_STEP customers at a time while `more()` allows; answers where to go on from (the list's length
+ * on, 50 customers at a time while `more()` allows; answers where to go on from (the list's length
  * once done).
  */
 export function prepareSearch(list: readonly Customer[], from = 0, more: () => boolean = () => true): number {
   let at = from;
   while (at < list.length) {
-    const end = Math.min(list.length, at + PREPARE_STEP);
+    const end = Math.min(list.length, at + 50);
     for (; at < end; at++) {
       keyOf(list[at]);
       rowFace(list[at]);

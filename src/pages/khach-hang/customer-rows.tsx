@@ -11,9 +11,6 @@ import { texts } from "./texts";
 
 installKit(Swipeout);
 
-/** The longest slice of idle work getting the search ready, in milliseconds. */
-const PREPARE_SLICE_MS = 4;
-
 /** Height of every customer row, in pixels (the stylesheet draws them this tall). */
 export const ROW_HEIGHT = 78;
 
@@ -78,16 +75,14 @@ export function CustomerRows({
     show(searched(shown, query.current), false);
   }, [shown, show]);
 
-  // The names' search keys are worked out while the phone is idle, not at the first keystroke, in
-  // short slices: a key or a tap that comes meanwhile waits for one slice at most.
+  // The names' search keys are worked out while the phone is idle, not at the first keystroke.
   useEffect(() => {
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
     const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
     let at = 0;
     let handle: unknown;
     const step = (deadline?: IdleDeadline) => {
-      const end = performance.now() + PREPARE_SLICE_MS;
-      at = prepareSearch(shown, at, () => (deadline?.timeRemaining() ?? 0) > 2 && performance.now() < end);
+      at = prepareSearch(shown, at, () => (deadline?.timeRemaining() ?? 0) > 2);
       if (at < shown.length) handle = idle(step);
     };
     handle = idle(step);
