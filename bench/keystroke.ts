@@ -6,7 +6,9 @@
 // alternate in blocks with a bare input on a page of its own (the same time to the frame that
 // shows its digit): the reference. Inputs are focused by a tap, as on the phone.
 // BENCH_DIAG=1 also prints, as medians and p95s, when each key's handling ended, when the frame's animation
-// callbacks ran and when the frame ended.
+// callbacks ran and when the frame ended. BENCH_TRACE=1 then types a few more blocks under a trace and
+// prints, for each kind of the main thread's work, its median time per key (inclusive, CPU ms);
+// BENCH_PROFILE=1 types them under the JavaScript profiler and prints the longest-running functions.
 //
 // A frame's end is taken as the first task after the animation frame whose callbacks saw the
 // change: the page's style, layout and paint of that frame run between the two.
@@ -21,6 +23,7 @@ import { buildApp, root, startStation } from "../e2e/support/station";
 import type { DraftBill, DraftItem } from "../src/modules/api";
 import { line_amount } from "../src/modules/bill";
 import { PHONE } from "./phone";
+import { profiled, type TraceEvent, traced } from "./trace";
 
 /** The entry screen's p95 may be at most this many times the bare input's. */
 export const KEYSTROKE_TARGET_RATIO = 1.5;
@@ -262,6 +265,20 @@ export async function keystrokeBench(): Promise<KeystrokeResult> {
       }
     }
 
+    if (process.env.BENCH_TRACE) {
+      const cdp = await context.newCDPSession(app);
+      const events = await traced(cdp, async () => {
+        for (let i = 0; i < 8; i++) await typeAppBlock();
+      });
+      printKeyWork(events);
+    }
+    if (process.env.BENCH_PROFILE) {
+      const cdp = await context.newCDPSession(app);
+      await profiled(cdp, async () => {
+        for (let i = 0; i < 8; i++) await typeAppBlock();
+      });
+    }
+
     // The keys really went to the store.
     const stored = await app.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "[]"), listKey);
     if (stored[0]?.items?.[0]?.KG !== 9876.5) throw new Error("the typed weight was not stored");
@@ -287,6 +304,40 @@ export async function keystrokeBench(): Promise<KeystrokeResult> {
     await station.stop();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Per key (keydown to the next keyup), the median CPU time of each kind of main-thread event. */
+function printKeyWork(events: TraceEvent[]): void {
+  const keyOf = (e: TraceEvent) => (e.name === "EventDispatch" ? e.args?.data?.type : undefined);
+  const downs = events.filter((e) => keyOf(e) === "keydown");
+  const thread = downs[0];
+  if (!thread) return;
+  const onMain = events
+    .filter((e) => e.ph === "X" && e.pid === thread.pid && e.tid === thread.tid)
+    .sort((a, b) => a.ts - b.ts);
+  const ups = onMain.filter((e) => keyOf(e) === "keyup");
+  const perKind = new Map<string, number[]>();
+  for (const down of downs) {
+    const up = ups.find((e) => e.ts > down.ts);
+    if (!up) continue;
+    const seen = new Map<string, number>();
+    for (const e of onMain) {
+      if (e.ts < down.ts || e.ts >= up.ts) continue;
+      const data = e.args?.data ?? {};
+      const name = e.name === "EventDispatch" ? `EventDispatch[${String(data.type)}]` : e.name;
+      seen.set(name, (seen.get(name) ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000);
+    }
+    for (const [name, ms] of seen) perKind.set(name, [...(perKind.get(name) ?? []), ms]);
+  }
+  const keys = downs.length;
+  const rows = [...perKind].map(([name, list]) => {
+    const all = [...list, ...Array(Math.max(0, keys - list.length)).fill(0)].sort((a, b) => a - b);
+    return { name, p50: quantile(all, 0.5), p95: quantile(all, 0.95) };
+  });
+  rows.sort((a, b) => b.p50 - a.p50);
+  console.log(`traced keys: ${keys}; per key, median/p95 CPU ms:`);
+  for (const row of rows.slice(0, 30))
+    console.log(`    ${row.p50.toFixed(2)}/${row.p95.toFixed(2)} ${row.name}`);
 }
 
 export function formatKeystroke(result: KeystrokeResult): string {

@@ -60,7 +60,7 @@ export async function tapAction(
 
 /** The names of the rows drawn, top to bottom. */
 export async function rowNames(page: Page): Promise<string[]> {
-  return rows(page).locator(".item-title").allTextContents();
+  return rows(page).locator(".customer-row-title").allTextContents();
 }
 
 /** Waits until a popup has slid in (its rows are touched by their place on screen). */

@@ -48,10 +48,10 @@ test("the tabs, the search and each row's actions", async ({ page }) => {
   const all = ["KHÁCH LẺ", ...[hung, mai, dao, tam].map((c) => c.name)];
   expect(new Set(await rowNames(page))).toEqual(new Set(all));
   await expect(rowOf(page, hung)).toContainText("150,000 (1) - 150,000 (1)");
-  await expect(rowOf(page, hung).locator(".item-text")).toHaveText("KH000002 - 0909123456");
-  await expect(rowOf(page, mai).locator(".item-text")).toHaveText("KH000003");
+  await expect(rowOf(page, hung).locator(".customer-row-text")).toHaveText("KH000002 - 0909123456");
+  await expect(rowOf(page, mai).locator(".customer-row-text")).toHaveText("KH000003");
   // A name with markup shows as typed.
-  await expect(rowOf(page, tam).locator(".item-title")).toHaveText("<b>Lê</b> & Tám");
+  await expect(rowOf(page, tam).locator(".customer-row-title")).toHaveText("<b>Lê</b> & Tám");
 
   const tab = (n: number) => customersScreen(page).getByTestId(`customer-tab-${n}`);
   await tab(1).click();
@@ -128,7 +128,7 @@ test("add, edit and remove, with the home badge following the shared list", asyn
   await sheet(page).getByTestId("customer-phone").fill("0955");
   await accept.click();
   await expect(sheet(page)).toHaveCount(0);
-  await expect(dung.locator(".item-text")).toHaveText(/ - 0955$/);
+  await expect(dung.locator(".customer-row-text")).toHaveText(/ - 0955$/);
   expect(updates).toHaveLength(1);
   expect(updates[0].map(([name]) => name)).toEqual(["name", "phone_number", "password", "cid"]);
 
@@ -202,7 +202,7 @@ test("a long list draws only the rows near the screen, and a scroll shows the ro
     .locator(".page-content")
     .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(rowOf(page, last)).toBeInViewport();
-  await expect(rowOf(page, last).locator(".item-title")).toHaveText(last.name);
+  await expect(rowOf(page, last).locator(".customer-row-title")).toHaveText(last.name);
   // Scrolled back up, the first rows are drawn again, in the list's order.
   await customersScreen(page)
     .locator(".page-content")

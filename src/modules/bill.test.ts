@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decimalText } from "./api";
 import {
   type AmountRule,
   bill_code,
@@ -313,4 +314,144 @@ describe("record codes", () => {
     [customer_code, "42", "KH000042"],
     [bill_code, "abc", "HD000000"],
   ])("%o(%o) is %o", (code, id, text) => expect(code(id)).toBe(text));
+});
+
+// A line's net weight and dry equivalent, and the day, customer, receipt and statement sums, are worked out in plain numbers where those stay
+// exact. Here they are held against the same sums done wholly in BigInt on each value's shortest
+// text, the way they were first written.
+describe("exact sums", () => {
+  const bigDec = (value: unknown): { m: bigint; e: number } => {
+    const text = decimalText(to_number(value));
+    const negative = text.startsWith("-");
+    const [whole, fraction = ""] = (negative ? text.slice(1) : text).split(".");
+    const m = BigInt(whole + fraction);
+    return { m: negative ? -m : m, e: fraction.length };
+  };
+  const at = (a: { m: bigint; e: number }, e: number) => a.m * 10n ** BigInt(e - a.e);
+  const plus = (a: { m: bigint; e: number }, b: { m: bigint; e: number }, sign = 1n) => {
+    const e = Math.max(a.e, b.e);
+    return { m: at(a, e) + sign * at(b, e), e };
+  };
+  const value = (a: { m: bigint; e: number }) => Number(`${a.m}e-${a.e}`) + 0;
+  const net = (line: LineLike) => plus(bigDec(line.KG), bigDec(line.BI), -1n);
+  const dry = (line: LineLike) => {
+    if (line.LOAI !== "nuoc") return { m: 0n, e: 0 };
+    const product = net(line);
+    const degree = bigDec(line.DO);
+    return bigDec(round_short(value({ m: product.m * degree.m, e: product.e + degree.e + 2 }), 4));
+  };
+  const total = (lines: LineLike[], term: (line: LineLike) => { m: bigint; e: number }) =>
+    value(lines.reduce((t, line) => plus(t, term(line)), { m: 0n, e: 0 }));
+  const reference = (bills: { items: LineLike[] }[]) => {
+    const lines = bills.flatMap((b) => b.items);
+    const nuocKg = total(
+      lines.filter((l) => l.LOAI === "nuoc"),
+      net,
+    );
+    const dongKg = total(
+      lines.filter((l) => l.LOAI === "dong"),
+      net,
+    );
+    const qk = total(lines, dry);
+    return { nuocKg, dongKg, qk };
+  };
+  const actual = (bills: { items: LineLike[] }[]) => {
+    const day = hd_tong(bills);
+    const customer = kh_tong(bills);
+    const receipt = print_totals(bills);
+    return {
+      day: [day.nuoc, day.dong, day.qk],
+      customer: [customer.nuoc, customer.dong, customer.qk],
+      receipt: [receipt.tkgn, receipt.tkgd],
+      statement: statement_totals(bills).tong_qk,
+      lines: bills.flatMap((b) => b.items).map((line) => [net_weight(line), dry_equivalent(line)]),
+    };
+  };
+  const expected = (bills: { items: LineLike[] }[]) => {
+    const { nuocKg, dongKg, qk } = reference(bills);
+    return {
+      day: [round_short(nuocKg, 1), round_short(dongKg, 1), round_short(qk, 4)],
+      customer: [nuocKg, dongKg, qk],
+      receipt: [nuocKg, dongKg],
+      statement: qk,
+      lines: bills.flatMap((b) => b.items).map((line) => [value(net(line)), value(dry(line))]),
+    };
+  };
+  // Object.is tells 0 from −0, which toEqual would let pass.
+  const same = (a: unknown, b: unknown): boolean =>
+    Array.isArray(a) && Array.isArray(b)
+      ? a.length === b.length && a.every((x, i) => same(x, b[i]))
+      : typeof a === "object" && a && b && typeof b === "object"
+        ? Object.keys(a).every((k) => same((a as never)[k], (b as never)[k]))
+        : Object.is(a, b);
+
+  it.each<[string, LineLike[], { dong: [number, number]; nuoc?: [number, number]; qk?: [number, number] }]>([
+    ["tenths that floating point misses", [dong(0.1, 0, 0), dong(0.2, 0, 0)], { dong: [0.3, 0.3] }],
+    ["a negative net on a half", [dong(1, 2.35, 0), dong(0.1, 0, 0)], { dong: [-1.3, -1.25] }],
+    ["texts read as decimals", [dong("12.3", "0.7", 0)], { dong: [11.6, 11.6] }],
+    ["a value written with an exponent", [dong(1e-7, 0, 0), dong(0.1, 0, 0)], { dong: [0.1, 0.1000001] }],
+    ["sixteen digits", [dong(0.1234567890123456, 0, 0)], { dong: [0.1, 0.1234567890123456] }],
+    [
+      "a sum past the exact integers of a double",
+      [dong(9007199254740991, 0.5, 0), dong(0.25, 0, 0)],
+      { dong: [9007199254740991, 9007199254740991] },
+    ],
+    [
+      "dry equivalents on a tie, and one past the exact integers",
+      [nuoc(0.05, 0, 0.5, 0), nuoc(0.05, 0, 0.5, 0), nuoc(2 ** 40, 0, 99.5, 0)],
+      {
+        dong: [0, 0],
+        nuoc: [1099511627776.1, 1099511627776.1],
+        qk: [1094014069637.1206, 1094014069637.1206],
+      },
+    ],
+  ])("%s", (_label, lines, sums) => {
+    const bills = [bill("debit", 0, lines)];
+    const day = hd_tong(bills);
+    const customer = kh_tong(bills);
+    expect([day.dong, customer.dong]).toEqual(sums.dong);
+    if (sums.nuoc) expect([day.nuoc, customer.nuoc]).toEqual(sums.nuoc);
+    if (sums.qk) expect([day.qk, customer.qk]).toEqual(sums.qk);
+    expect(same(actual(bills), expected(bills))).toBe(true);
+  });
+
+  it("gives the BigInt sums over random days", () => {
+    let seed = 20261223;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const weight = (): unknown =>
+      pick([
+        () => Math.round(random() * 2000) / 10,
+        () => Math.round(random() * 200000) / 1000,
+        () => -Math.round(random() * 500) / 10,
+        () => Math.round(random() * 100) / 100 + 0.05,
+        () => Math.floor(random() * 1e12) + 0.5,
+        () => Math.floor(random() * 2 ** 53),
+        () => random() * 100,
+        () => random() * 1e-6,
+        () => String(Math.round(random() * 1000) / 10),
+        () => pick(["", "abc", null, 0, -0, 0.00025, 0.05, 2.05, 1.55]),
+      ])();
+    const degree = (): unknown =>
+      pick([
+        () => 25 + Math.round(random() * 150) / 10,
+        () => Math.round(random() * 1000) / 1000,
+        () => pick([0.5, 30, 32.5, 99.99, -5, "", null]),
+        () => random() * 100,
+      ])();
+    const line = (): LineLike =>
+      random() < 0.6 ? nuoc(weight(), weight(), degree(), 350) : dong(weight(), weight(), 12000);
+    const mismatches: unknown[] = [];
+    for (let round = 0; round < 2000; round++) {
+      const bills = Array.from({ length: 1 + Math.floor(random() * 6) }, () =>
+        bill(pick(["debit", "finish"]), 0, Array.from({ length: 1 + Math.floor(random() * 3) }, line)),
+      );
+      if (!same(actual(bills), expected(bills)))
+        mismatches.push({ bills, got: actual(bills), want: expected(bills) });
+    }
+    expect(mismatches.slice(0, 3)).toEqual([]);
+  });
 });

@@ -111,10 +111,6 @@ function num(a: Dec): number {
   return Number(`${a.m}e-${a.e}`) + 0;
 }
 
-function sum<T>(list: readonly T[], term: (x: T) => Dec): Dec {
-  return list.reduce((total, x) => add(total, term(x)), ZERO);
-}
-
 // ---------------------------------------------------------------- lines
 
 /** The fields of a line the rules read; any of them may be missing, empty or junk. */
@@ -155,12 +151,14 @@ export function round_short(value: unknown, n: number): number {
 
 /** KG − BI in kg (12.3 − 0.7 is 11.6). */
 export function net_weight(line: LineLike): number {
-  return num(netDec(line));
+  const value = smallNum(smallNet(line));
+  return Number.isNaN(value) ? num(netDec(line)) : value;
 }
 
 /** Dry equivalent ("quy khô") of a `nuoc` line, (KG − BI) × DO / 100, in 4-decimal short form; 0 for any other line. */
 export function dry_equivalent(line: LineLike): number {
-  return num(dryDec(line));
+  const value = smallNum(smallDry(line));
+  return Number.isNaN(value) ? num(dryDec(line)) : value;
 }
 
 /** Dry price of a `nuoc` line: GIA × 100, per kg of dry rubber. */
@@ -230,6 +228,77 @@ export function set_kind_prices<B extends { items?: unknown }>(
   return { ...bill, items, tttien: tong_tien(items) };
 }
 
+// ---------------------------------------------------------------- exact decimals in plain numbers
+//
+// Net weights, dry equivalents and their sums are the work of every bill row and day total.
+// Weights, degrees and their sums have a few decimals, so scaled to integers they stay far below
+// 2^53, where a double holds every integer exactly: the sums are then worked out in plain numbers,
+// with the same exactness and many times faster than with BigInt. Each step checks it stayed in
+// that range; one that left it gives NaN, which carries through to the end, and the sum is then
+// worked out again with BigInt.
+
+/** m / 10^e with m a safe integer (or NaN once exactness is lost). */
+interface Small {
+  m: number;
+  e: number;
+}
+
+const SMALL_ZERO: Small = { m: 0, e: 0 };
+const LOST: Small = { m: Number.NaN, e: 0 };
+/** Powers of ten a double holds exactly; beyond the table an index gives undefined, hence NaN. */
+const POW10: readonly number[] = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`));
+/** At most this many digits are read into a number, so the digits' integer is exact. */
+const SMALL_DIGITS = 15;
+
+const safe = (m: number) => (Math.abs(m) <= Number.MAX_SAFE_INTEGER ? m : Number.NaN);
+
+function smallDec(value: unknown): Small {
+  const v = to_number(value);
+  if (Number.isSafeInteger(v)) return { m: v + 0, e: 0 };
+  // The shortest text, as `dec` reads it; an exponent form or too many digits goes the BigInt way.
+  const text = String(v);
+  const point = text.indexOf(".");
+  const digits = text.length - 1 - (text.startsWith("-") ? 1 : 0);
+  if (point < 0 || digits > SMALL_DIGITS || text.includes("e")) return LOST;
+  return { m: Number(text.slice(0, point) + text.slice(point + 1)), e: text.length - point - 1 };
+}
+
+function smallAdd(a: Small, b: Small, sign: 1 | -1 = 1): Small {
+  const e = Math.max(a.e, b.e);
+  return { m: safe(safe(a.m * POW10[e - a.e]) + sign * safe(b.m * POW10[e - b.e])), e };
+}
+
+function smallMul(a: Small, b: Small): Small {
+  return { m: safe(a.m * b.m), e: a.e + b.e };
+}
+
+/** The nearest double to m / 10^e: both are exact doubles, so the division rounds once, as reading the text would. */
+function smallNum(a: Small): number {
+  return a.e < POW10.length ? a.m / POW10[a.e] + 0 : Number.NaN;
+}
+
+function smallNet(line: LineLike): Small {
+  return smallAdd(smallDec(line?.KG), smallDec(line?.BI), -1);
+}
+
+function smallDry(line: LineLike): Small {
+  if (!isNuoc(line)) return SMALL_ZERO;
+  const product = smallMul(smallNet(line), smallDec(line.DO));
+  const dry = smallNum({ m: product.m, e: product.e + 2 });
+  return Number.isNaN(dry) ? LOST : smallDec(round_short(dry, 4));
+}
+
+/** The exact sum of a term over a list as a number: in plain numbers where they stay exact, else with BigInt. */
+function total<T>(list: readonly T[], small: (x: T) => Small, exact: (x: T) => Dec): number {
+  let sum = SMALL_ZERO;
+  for (const x of list) sum = smallAdd(sum, small(x));
+  const value = smallNum(sum);
+  return Number.isNaN(value) ? num(list.reduce((t, x) => add(t, exact(x)), ZERO)) : value;
+}
+
+const totalNet = (lines: readonly LineLike[]) => total(lines, smallNet, netDec);
+const totalDry = (lines: readonly LineLike[]) => total(lines, smallDry, dryDec);
+
 // ---------------------------------------------------------------- summaries
 
 /** Bill fields the summaries read; a bill from the wire may lack any of them. */
@@ -289,9 +358,9 @@ export function hd_tong(bills: unknown): DaySummary {
     no: grouped(debit.reduce((t, b) => t + wholeTotal(b), 0)),
     no_count: grouped(debit.length),
     ttt: grouped(list.reduce((t, b) => t + wholeTotal(b), 0)),
-    qk: round_short(num(sum(lines, dryDec)), 4),
-    nuoc: round_short(num(sum(lines.filter(isNuoc), netDec)), 1),
-    dong: round_short(num(sum(lines.filter(isDong), netDec)), 1),
+    qk: round_short(totalDry(lines), 4),
+    nuoc: round_short(totalNet(lines.filter(isNuoc)), 1),
+    dong: round_short(totalNet(lines.filter(isDong)), 1),
   };
 }
 
@@ -313,9 +382,9 @@ export function kh_tong(bills: unknown): CustomerSummary {
     tong: list.reduce((t, b) => t + wholeTotal(b), 0),
     no: debit.reduce((t, b) => t + wholeTotal(b), 0),
     no_count: debit.length,
-    nuoc: num(sum(lines.filter(isNuoc), netDec)),
-    dong: num(sum(lines.filter(isDong), netDec)),
-    qk: num(sum(lines, dryDec)),
+    nuoc: totalNet(lines.filter(isNuoc)),
+    dong: totalNet(lines.filter(isDong)),
+    qk: totalDry(lines),
   };
 }
 
@@ -333,7 +402,7 @@ export function statement_totals(bills: unknown): StatementTotals {
   const lines = allLines(listOf<BillLike>(bills));
   const amounts = (kind: LineLike[]) => kind.reduce((t, line) => t + line_amount(line, "statement"), 0);
   return {
-    tong_qk: num(sum(lines, dryDec)),
+    tong_qk: totalDry(lines),
     nuoc_tt: amounts(lines.filter(isNuoc)),
     dong_tt: amounts(lines.filter(isDong)),
   };
@@ -354,8 +423,8 @@ export function print_totals(bills: unknown): PrintTotals {
   const debit = list.filter(isDebit);
   const lines = allLines(list);
   return {
-    tkgn: num(sum(lines.filter(isNuoc), netDec)),
-    tkgd: num(sum(lines.filter(isDong), netDec)),
+    tkgn: totalNet(lines.filter(isNuoc)),
+    tkgd: totalNet(lines.filter(isDong)),
     tong: list.reduce((t, b) => t + to_number(b?.tttien), 0),
     count: list.length,
     tong_debit: debit.reduce((t, b) => t + to_number(b?.tttien), 0),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { usePlatform } from "../platform";
+import { MemoryStorage } from "../platform/kv";
 import { MemoryKV, MemoryUI } from "../platform/memory";
 import { type DraftBill, type DraftItem, encodeForm } from "./api";
 import { KVB, kvbTexts } from "./kvb";
@@ -143,6 +144,31 @@ describe("draft list", () => {
     expect(kv.rawText(KVB.ck_list())).toBe(before);
   });
 
+  it("setItems after setItems stores the text a write of the whole list gives, and takes in any write made between them", () => {
+    KVB.save([draft(1, "Ă", [line("nuoc"), line("dong")]), draft(2, "B"), { cid: 3 } as DraftBill]);
+    const whole = () => JSON.stringify(KVB.getList());
+    KVB.setItems({ KG: 12.5, TT: 4 }, 0, 1);
+    KVB.setItems({ KG: 12.6, TT: 5 }, 0, 1);
+    expect(kv.rawText(KVB.ck_list())).toBe(whole());
+    expect(KVB.getItem(0)?.items[1]).toMatchObject({ KG: 12.6, TT: 5 });
+    // Another window's writes: a changed draft, then a list stored without the key's usual form.
+    const other = KVB.getList();
+    other[1].cname = "C";
+    kv.write(KVB.ck_list(), other);
+    KVB.setItems({ KG: 7 }, 1, 0);
+    expect(KVB.getList().map((d) => [d.cname, d.items[0]?.KG])).toEqual([
+      ["Ă", 0],
+      ["C", 7],
+      ["", undefined],
+    ]);
+    expect(kv.rawText(KVB.ck_list())).toBe(whole());
+    kv.texts.setItem(KVB.ck_list(), "not json");
+    expect(KVB.setItems({ KG: 7 }, 0, 0)).toBeUndefined();
+    KVB.add(draft(4));
+    KVB.setItems({ KG: 8 }, 0, 0);
+    expect(KVB.getList().map((d) => [d.cid, d.items[0].KG])).toEqual([[4, 8]]);
+  });
+
   it("reads the store at every call, holding nothing in memory", () => {
     KVB.add(draft(1));
     kv.write(KVB.ck_list(), [draft(5), draft(6)]);
@@ -256,23 +282,25 @@ describe("tare and prices", () => {
 });
 
 describe("a storage that refuses to write (full)", () => {
-  /** A store that refuses every write from now on, as a full browser storage throws. */
-  class FullKV extends MemoryKV {
+  /** A storage that refuses every write from now on, as a full browser storage throws. */
+  class FullStorage extends MemoryStorage {
     full = false;
-    override write(key: string, value: unknown): void {
+    override setItem(key: string, value: string): void {
       if (this.full) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-      super.write(key, value);
+      super.setItem(key, value);
     }
   }
-  let full: FullKV;
+  let storage: FullStorage;
+  let full: MemoryKV;
   let ui: MemoryUI;
   beforeEach(() => {
-    full = new FullKV();
+    storage = new FullStorage();
+    full = new MemoryKV(storage);
     ui = new MemoryUI();
     usePlatform({ kv: full, ui });
     KVB.add(draft(1, "A", [line("nuoc"), line("dong")]));
     KVB.setBi("2.5");
-    full.full = true;
+    storage.full = true;
   });
 
   it("makes every change report that nothing was stored, and leaves the store as it was", async () => {
@@ -297,13 +325,20 @@ describe("a storage that refuses to write (full)", () => {
     expect(ui.alerts).toEqual([kvbTexts.notSaved]);
   });
 
+  it("a keystroke after a refused one stores only its own change on what was stored", () => {
+    expect(KVB.setItems({ KG: 50, TT: 1 }, 0, 0)).toBeUndefined();
+    storage.full = false;
+    expect(KVB.setItems({ BI: 2 }, 0, 0)?.items[0]).toMatchObject({ KG: 0, BI: 2, TT: 0 });
+    expect(KVB.getItem(0)?.items[0]).toMatchObject({ KG: 0, BI: 2, TT: 0 });
+  });
+
   it("says it again after the alert was closed; a change that changes nothing needs no write", async () => {
     KVB.setItem("KG", 50, 0, 0);
     await new Promise((done) => setTimeout(done, 0));
     KVB.setItem("KG", 51, 0, 0);
     expect(ui.alerts).toEqual([kvbTexts.notSaved, kvbTexts.notSaved]);
     expect(KVB.set("cname", "A", 0)).toBe(true);
-    full.full = false;
+    storage.full = false;
     expect(KVB.setItems({ KG: 50 }, 0, 0)?.items[0].KG).toBe(50);
   });
 });

@@ -1,7 +1,8 @@
 // The draft store `KVB`: the drafts, the remembered tare and the two remembered prices of the
-// current server. Nothing is held in memory: every call builds its key from the server current
-// now, and every change is one read-change-write of the whole stored value, so the stored list
-// is the one truth the screens redraw from. A write the phone's storage refuses (it is full) is
+// current server. Every call builds its key from the server current now, and every change is one
+// read-change-write of the whole stored value, so the stored list is the one truth the screens
+// redraw from (a keystroke's write keeps the list it wrote, used only while the stored text is
+// still that text). A write the phone's storage refuses (it is full) is
 // said to the user, and the change reports that nothing was stored, so its screen shows the store.
 
 import { platform } from "../platform";
@@ -32,13 +33,17 @@ function orderedDraft(draft: Partial<DraftBill>): DraftBill {
   return { cid: cid as number, cname, ngay, gchu, status, items: lines, ...rest };
 }
 
-/** The stored list; anything that is not a list of drafts reads as an empty list. */
-function readList(): DraftBill[] {
-  const stored = platform.kv.read(ck_list());
+/** A stored list as drafts; anything that is not a list of drafts reads as an empty list. */
+function asList(stored: unknown): DraftBill[] {
   if (!Array.isArray(stored)) return [];
   return stored
     .filter(isRecord)
     .map((draft) => (Array.isArray(draft.items) ? draft : { ...draft, items: [] }) as unknown as DraftBill);
+}
+
+/** The stored list. */
+function readList(): DraftBill[] {
+  return asList(platform.kv.read(ck_list()));
 }
 
 export const kvbTexts = {
@@ -65,6 +70,58 @@ function write(key: string, value: unknown): boolean {
 
 function writeList(list: DraftBill[]): boolean {
   return write(ck_list(), list);
+}
+
+/**
+ * The draft list as a keystroke last read or wrote it: the stored text, the list that text reads
+ * as and each draft's own JSON text, so a keystroke neither decodes the whole list nor encodes
+ * more than its own draft. It stands only while the stored text is that very text: any other
+ * write (another change here, another window) has it read afresh.
+ */
+interface KnownList {
+  key: string;
+  text: string | null;
+  list: DraftBill[];
+  /** Each draft's JSON text, null until wanted or once changed. */
+  parts: (string | null)[];
+}
+
+let known: KnownList | null = null;
+
+function knownList(): KnownList {
+  const key = ck_list();
+  const text = platform.kv.readText(key);
+  if (known !== null && known.key === key && known.text === text) return known;
+  let stored: unknown = null;
+  try {
+    stored = text === null ? null : JSON.parse(text);
+  } catch {
+    // Not a value this store wrote: read as an empty list, as every other read does.
+  }
+  const list = asList(stored);
+  known = { key, text, list, parts: list.map(() => null) };
+  return known;
+}
+
+/** Writes the known list after a change of its draft at `changed`: the same text as writing the
+ * whole list, with only that draft encoded anew. */
+function writeKnown(list: KnownList, changed: number): boolean {
+  list.parts[changed] = null;
+  const parts = list.parts.map((part, at) => {
+    if (part !== null) return part;
+    const encoded = JSON.stringify(list.list[at]);
+    list.parts[at] = encoded;
+    return encoded;
+  });
+  const text = `[${parts.join(",")}]`;
+  try {
+    platform.kv.writeText(list.key, text);
+  } catch {
+    known = null;
+    return write(list.key, list.list);
+  }
+  list.text = text;
+  return true;
 }
 
 /** A position of the moment: a whole number inside the list, else null. */
@@ -174,18 +231,17 @@ export const KVB = {
    */
   setItems(values: Partial<DraftItem>, pos: number, linePos: number): DraftBill | undefined {
     if (!isRecord(values)) return undefined;
-    let written: DraftBill | undefined;
-    const stored = withDraft(pos, (draft) => {
-      const at = position(linePos, draft.items.length);
-      const line: DraftItem | null = at === null ? null : draft.items[at];
-      if (line === null || typeof line !== "object") return false;
-      Object.assign(line, values);
-      written = draft;
-      return true;
-    });
-    // The draft as stored now, so a keystroke needs no second read for the card's total; none
-    // when there is no such line or the storage refused the write.
-    return stored ? written : undefined;
+    const known = knownList();
+    const at = position(pos, known.list.length);
+    if (at === null) return undefined;
+    const draft = known.list[at];
+    const lineAt = position(linePos, draft.items.length);
+    const line: DraftItem | null = lineAt === null ? null : draft.items[lineAt];
+    if (line === null || typeof line !== "object") return undefined;
+    Object.assign(line, values);
+    // The draft as stored now, so a keystroke needs no second read for the card's total (to be
+    // read, not changed); none when the storage refused the write.
+    return writeKnown(known, at) ? draft : undefined;
   },
 
   /** Appends a line to the draft at a position. */

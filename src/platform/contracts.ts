@@ -6,6 +6,10 @@ export interface KeyValueStore {
   /** The stored value (a fresh copy), or null when the key is absent. */
   read(key: string): unknown;
   write(key: string, value: unknown): void;
+  /** The stored JSON text of a key, or null when it is absent. */
+  readText(key: string): string | null;
+  /** Stores a value given as its JSON text (already encoded by the caller). */
+  writeText(key: string, text: string): void;
   /** A value other than null is stored. */
   isSet(key: string): boolean;
   /** Absent, null, "", [] or {}. */

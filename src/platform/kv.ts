@@ -33,6 +33,15 @@ export class StorageKV implements KeyValueStore {
     this.storage.setItem(key, JSON.stringify(value === undefined ? null : value));
   }
 
+  readText(key: string): string | null {
+    return this.storage.getItem(key);
+  }
+
+  /** Throws what the storage throws when it refuses the write (a full store). */
+  writeText(key: string, text: string): void {
+    this.storage.setItem(key, text);
+  }
+
   isSet(key: string): boolean {
     return this.read(key) !== null;
   }

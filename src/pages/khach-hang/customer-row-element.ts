@@ -1,7 +1,8 @@
-// One customer row as plain kit markup, built straight in the page. A drawn row can show another
-// customer by changing its texts alone: a keystroke of the search then changes texts, not
-// elements. Texts are set as text, so a name with markup in it shows literally. The kit's
-// swipe-out works on this markup by itself; the buttons are put in when the row is touched.
+// One customer row in the screen's own lean markup (no list classes of the kit, whose rules would
+// match every row), built straight in the page. A drawn row can show another customer by changing
+// its texts alone: a keystroke of the search then changes texts, not elements. Texts are set as
+// text, so a name with markup in it shows literally. The link keeps the kit's tap ripple; the kit's
+// swipe-out works on this markup by itself, and its buttons are put in when the row is touched.
 import type { Customer } from "../../modules/api";
 import { type RowAction, rowFace } from "./customer-list";
 import { texts } from "./texts";
@@ -93,34 +94,31 @@ export function customerRow(customer: Customer, top: number): RowView {
     debitCount: new Text(),
     code: new Text(),
   };
-  const subtitle = element(
-    "div",
-    "item-subtitle customer-row-subtitle",
-    element("b", "text-color-blue", shown.invoice),
-    shown.count,
-    shown.dash,
-    element("span", "text-color-red", shown.debit),
-    shown.debitCount,
-  );
-  const inner = element(
-    "div",
-    "item-inner",
+  // The count sits at the right of the name as a float: the row lays out as plain blocks.
+  // The link is the part the kit's swipe-out moves: no wrapper around it.
+  const link = element(
+    "a",
+    "item-link swipeout-content customer-row-link",
+    element("div", "customer-row-after", shown.after),
+    element("div", "customer-row-title", shown.name),
     element(
       "div",
-      "item-title-row",
-      element("div", "item-title", shown.name),
-      element("div", "item-after", shown.after),
+      "customer-row-subtitle",
+      element("b", "text-color-blue", shown.invoice),
+      shown.count,
+      shown.dash,
+      element("span", "text-color-red", shown.debit),
+      shown.debitCount,
     ),
-    subtitle,
-    element("div", "item-text customer-row-text", shown.code),
+    element("div", "customer-row-text", shown.code),
   );
-  const link = element("a", "item-link item-content", inner);
   link.setAttribute("href", "#");
   link.dataset.rowOpen = "";
   const row = element("li", "customer-row");
   row.dataset.testid = "customer-row";
+  row.append(link);
+  // The swipe buttons' box, in the row only while it is armed.
   const buttons = element("div", "swipeout-actions-right");
-  row.append(element("div", "swipeout-content", link), buttons);
   let actions: readonly RowAction[] = [];
   const view: RowView = {
     row,
@@ -140,6 +138,7 @@ export function customerRow(customer: Customer, top: number): RowView {
         // Another customer's buttons come with the next touch.
         if (row.classList.contains(ARMED)) {
           row.classList.remove(ARMED);
+          buttons.remove();
           buttons.replaceChildren();
         }
       }
@@ -153,6 +152,7 @@ export function customerRow(customer: Customer, top: number): RowView {
       if (row.classList.contains(ARMED)) return;
       row.classList.add(ARMED);
       buttons.replaceChildren(...actions.map(actionButton));
+      row.append(buttons);
     },
   };
   view.fill(customer, top);

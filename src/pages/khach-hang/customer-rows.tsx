@@ -105,7 +105,7 @@ export function CustomerRows({
         </div>
       </div>
       <div ref={rows} data-testid="customer-list">
-        <div className="list media-list no-chevron customer-window">
+        <div className="customer-window">
           <ul ref={list} />
         </div>
       </div>
