@@ -212,7 +212,7 @@ async function measure(options: TotalsOptions): Promise<Figures & { seeded: numb
         return listCustomers(station);
       });
     });
-    stations.closeAll();
+    await stations.closeAll();
 
     const child = fork(fileURLToPath(import.meta.url), ["--serve", dataDir], {
       execArgv: process.execArgv,

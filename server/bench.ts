@@ -250,7 +250,7 @@ async function main() {
     );
     const filters = dayFilters(station);
     const direct = limits.map((limit) => directRun(station, limit, filters, seconds));
-    stations.closeAll();
+    await stations.closeAll();
 
     const built = await withServer(dataDir, "build", async (port, jwt) => {
       const tiny = await load(port, "/orv/hd-sdt", [`id=2&jwt=${jwt}`], seconds, connections);

@@ -336,9 +336,10 @@ export class Stations {
     if (station.evicted && station.busy === 0) station.close();
   }
 
-  closeAll(): void {
+  /** Closes every station; resolves once the checkpoint thread has ended too. */
+  closeAll(): Promise<void> {
     for (const station of this.open.values()) station.close();
     this.open.clear();
-    this.checkpoints.close();
+    return this.checkpoints.close();
   }
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -53,6 +53,23 @@ describe("background checkpoints", () => {
     expect(await until(() => statSync(file).size > before + 1_000_000)).toBe(true);
     expect(s.sql("SELECT count(*) FROM customers").pluck().get()).toBe(1001);
     stations.closeAll();
+  });
+
+  it("touch no file once the stations are closed: the folder goes at once and stays gone", async () => {
+    // The stop used to end before a running checkpoint did, whose connection then made the
+    // file's log and index again in a folder being removed. Each round stops at another moment
+    // around the checkpoint's start (200 ms after the write).
+    for (let wait = 190; wait <= 260; wait += 4) {
+      const { stations, station: s, file } = station();
+      const started = performance.now();
+      for (let i = 0; i < 4; i++) writeMegabyte(s);
+      await new Promise((r) => setTimeout(r, Math.max(0, wait - (performance.now() - started))));
+      await stations.closeAll();
+      const dataDir = join(file, "..");
+      expect(() => rmSync(dataDir, { recursive: true })).not.toThrow();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(existsSync(dataDir)).toBe(false);
+    }
   });
 
   it("leave a station usable once stopped", () => {

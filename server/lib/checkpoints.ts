@@ -43,6 +43,8 @@ parentPort.on("message", (file) => {
 
 export class Checkpoints {
   private readonly worker: Worker;
+  private ended: Promise<void> | undefined;
+  private exited = false;
 
   /** `delay`: milliseconds a checkpoint waits, so that a burst of writes shares one. */
   constructor(delay = 200) {
@@ -51,6 +53,9 @@ export class Checkpoints {
     // Never what keeps the process alive; a failing worker leaves the backstop.
     this.worker.unref();
     this.worker.on("error", () => {});
+    this.worker.on("exit", () => {
+      this.exited = true;
+    });
   }
 
   /** The file was written: checkpoint it soon. */
@@ -58,8 +63,17 @@ export class Checkpoints {
     this.worker.postMessage(file);
   }
 
-  /** Stops the worker once its current checkpoint, if any, is done. */
-  close(): void {
-    this.worker.postMessage(null);
+  /**
+   * Stops the worker once its current checkpoint, if any, is done; resolves when it has ended, so
+   * that nothing opens a station file after the server has closed (a checkpoint's connection makes
+   * the file's log and index again).
+   */
+  close(): Promise<void> {
+    this.ended ??= new Promise<void>((resolve) => {
+      if (this.exited) return resolve();
+      this.worker.once("exit", () => resolve());
+      this.worker.postMessage(null);
+    });
+    return this.ended;
   }
 }
