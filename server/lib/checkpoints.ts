@@ -71,6 +71,9 @@ export class Checkpoints {
   close(): Promise<void> {
     this.ended ??= new Promise<void>((resolve) => {
       if (this.exited) return resolve();
+      // Held while it ends: otherwise a process with nothing else left would quit before the
+      // close that waits for it is done.
+      this.worker.ref();
       this.worker.once("exit", () => resolve());
       this.worker.postMessage(null);
     });
