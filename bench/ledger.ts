@@ -21,6 +21,7 @@ import type { DraftItem } from "../src/modules/api";
 import { line_amount } from "../src/modules/bill";
 import { LEDGER_DRAWN } from "../src/pages/so-mu/marks";
 import { PHONE } from "./phone";
+import { mainThreadWork, type TraceEvent, traced } from "./trace";
 
 export const LEDGER_TARGET_MS = 50;
 
@@ -75,103 +76,6 @@ async function seed(client: StationClient): Promise<void> {
       if (answer.status !== 200) throw new Error(`bill refused: ${answer.message}`);
     }
   }
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** Thread (CPU) time of the event, µs, where the platform reports it. */
-  tdur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** Runs `act` under a trace of the page's main thread; resolves with the trace's events. */
-async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: object[] }) => {
-    events.push(...(data.value as TraceEvent[]));
-  };
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing",
-    transferMode: "ReportEvents",
-  });
-  await act();
-  const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
-  await cdp.send("Tracing.end");
-  await complete;
-  cdp.off("Tracing.dataCollected", collect);
-  return events;
-}
-
-/** A window's main-thread work: the tasks' wall time, and the CPU time the thread actually ran. */
-interface Work {
-  task: number;
-  cpu: number;
-}
-
-/**
- * Main-thread work of the page between two points given in the page's performance.now() clock:
- * the time its main thread spent in tasks within the window (a task cut by the window counts its
- * share), and the CPU time of those tasks (the scheduler's delays on a busy machine left out). The
- * page's `mark` places its clock on the trace's.
- */
-function mainThreadWork(
-  events: TraceEvent[],
-  mark: { name: string; at: number },
-  from: number,
-  to: number,
-  label: string,
-): Work {
-  const main = events.find(
-    (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
-  );
-  const stamp = events.find((e) => e.name === mark.name && e.pid === main?.pid);
-  if (!main || !stamp) throw new Error("the trace has no main thread or no mark");
-  const offset = stamp.ts - mark.at * 1000;
-  const [start, end] = [from * 1000 + offset, to * 1000 + offset];
-  const onMain = (e: TraceEvent) => e.ph === "X" && e.pid === main.pid && e.tid === main.tid;
-  let task = 0;
-  let cpu = 0;
-  for (const e of events) {
-    if (!onMain(e) || e.name !== "RunTask") continue;
-    const dur = e.dur ?? 0;
-    const inside = Math.min(e.ts + dur, end) - Math.max(e.ts, start);
-    if (inside <= 0 || dur <= 0) continue;
-    task += inside;
-    cpu += (e.tdur ?? dur) * (inside / dur);
-  }
-  if (process.env.BENCH_EVENTS && label && new RegExp(process.env.BENCH_EVENTS).test(label)) {
-    console.log(`  ${label}:`);
-    for (const e of events) {
-      if (!onMain(e) || e.ts < start || e.ts > end) continue;
-      if ((e.tdur ?? e.dur ?? 0) < 300 && !/Paint|Layout|UpdateLayoutTree/.test(e.name)) continue;
-      if (e.name === "RunTask") continue;
-      console.log(
-        `    ${((e.ts - start) / 1000).toFixed(1)} ${e.name} ${((e.tdur ?? e.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(e.args ?? {}).slice(0, 300)}`,
-      );
-    }
-  }
-  if (process.env.BENCH_BREAKDOWN && label) {
-    const byName = new Map<string, number>();
-    for (const e of events) {
-      if (!onMain(e) || e.ts < start || e.ts > end) continue;
-      byName.set(e.name, (byName.get(e.name) ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000);
-    }
-    console.log(
-      `  ${label} (CPU ms):`,
-      [...byName]
-        .sort((x, y) => y[1] - x[1])
-        .slice(0, 16)
-        .map(([k, v]) => `${k} ${v.toFixed(1)}`)
-        .join(", "),
-    );
-  }
-  return { task: task / 1000, cpu: cpu / 1000 };
 }
 
 const navigate = (page: Page, url: string) =>

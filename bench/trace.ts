@@ -74,6 +74,17 @@ export function mainThreadWork(
     task += inside;
     cpu += (e.tdur ?? dur) * (inside / dur);
   }
+  if (process.env.BENCH_EVENTS && label && new RegExp(process.env.BENCH_EVENTS).test(label)) {
+    console.log(`  ${label}:`);
+    for (const e of events) {
+      if (!onMain(e) || e.ts < start || e.ts > end) continue;
+      if ((e.tdur ?? e.dur ?? 0) < 300 && !/Paint|Layout|UpdateLayoutTree/.test(e.name)) continue;
+      if (e.name === "RunTask") continue;
+      console.log(
+        `    ${((e.ts - start) / 1000).toFixed(1)} ${e.name} ${((e.tdur ?? e.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(e.args ?? {}).slice(0, 300)}`,
+      );
+    }
+  }
   if (process.env.BENCH_BREAKDOWN && label) {
     const byName = new Map<string, number>();
     for (const e of events) {
