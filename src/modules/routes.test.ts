@@ -27,6 +27,19 @@ function context() {
   } satisfies LoaderContext;
 }
 
+/** A loader context whose router tells when it has put the page in place: call `pageInit`. */
+function contextWithPageInit() {
+  const handlers: (() => void)[] = [];
+  const ctx = {
+    ...context(),
+    router: {
+      navigate: vi.fn(),
+      once: (_event: "pageInit", handler: () => void) => handlers.push(handler),
+    },
+  };
+  return { ctx, pageInit: () => handlers.splice(0).forEach((handler) => handler()) };
+}
+
 function route(path: string): Route {
   const found = routes.find((r) => r.path === path);
   if (!found) throw new Error(`no route ${path}`);
@@ -131,19 +144,12 @@ describe("boot loader", () => {
 
     it("keeps the loading cover until the router has put home in the page", async () => {
       services.http.handler = () => ({ server_name: "a", customers: [], today_count: 0 });
-      const pageInit: (() => void)[] = [];
-      const ctx = {
-        ...context(),
-        router: {
-          navigate: vi.fn(),
-          once: (_event: "pageInit", handler: () => void) => pageInit.push(handler),
-        },
-      };
+      const { ctx, pageInit } = contextWithPageInit();
       route("/").async?.(ctx);
       await settle();
       expect(ctx.resolve).toHaveBeenCalledOnce();
       expect(loading).toEqual(["open"]);
-      for (const handler of pageInit) handler();
+      pageInit();
       expect(loading).toEqual(["open", "close"]);
     });
 
@@ -261,19 +267,12 @@ describe("data loaders", () => {
 
   it("keeps the indicator up past the answer until the router has put the screen in the page", async () => {
     services.http.handler = () => ({ status: 200, list: [] });
-    const pageInit: (() => void)[] = [];
-    const ctx = {
-      ...context(),
-      router: {
-        navigate: vi.fn(),
-        once: (_event: "pageInit", handler: () => void) => pageInit.push(handler),
-      },
-    };
+    const { ctx, pageInit } = contextWithPageInit();
     route("/so-mu/").async?.(ctx);
     await settle();
     expect(ctx.resolve).toHaveBeenCalledOnce();
     expect(services.ui.preloaderShown).toBe(true);
-    for (const handler of pageInit) handler();
+    pageInit();
     expect(services.ui.preloaderShown).toBe(false);
   });
 
