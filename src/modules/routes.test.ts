@@ -37,7 +37,10 @@ function contextWithPageInit() {
       once: (_event: "pageInit", handler: () => void) => handlers.push(handler),
     },
   };
-  return { ctx, pageInit: () => handlers.splice(0).forEach((handler) => handler()) };
+  const pageInit = () => {
+    for (const handler of handlers.splice(0)) handler();
+  };
+  return { ctx, pageInit };
 }
 
 function route(path: string): Route {
