@@ -1,22 +1,11 @@
 // The maintenance panel's server side: resets of parts of the station's data and
 // demonstration data. Only administrators reach these (checked by the routes).
 
-import type { ResetName } from "../../src/modules/api";
+import { RESET_NAMES, type ResetName } from "../../src/modules/api";
 import type { Station } from "../stations";
 import { WALK_IN } from "./customers";
 import { makeBills, makeCustomers, type Random } from "./demo";
 import { ensureWalkIn } from "./station";
-
-export const RESET_NAMES: readonly ResetName[] = [
-  "truncate-bills",
-  "empty-partners",
-  "empty-debit",
-  "empty-taxonomy",
-  "empty-users",
-  "empty-groups",
-  "truncate-sms",
-  "truncate-inbox",
-];
 
 export function isResetName(name: string): name is ResetName {
   return (RESET_NAMES as readonly string[]).includes(name);

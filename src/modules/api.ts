@@ -241,15 +241,18 @@ export type ReportAnswer = { charts: Chart };
 export type ProfileRequest = FormPair<"username" | "lastname" | "firstname" | "email">[];
 export type PasswordRequest = FormPair<"current_password" | "new_password" | "confirm_password">[];
 
-export type ResetName =
-  | "truncate-bills"
-  | "empty-partners"
-  | "empty-debit"
-  | "empty-taxonomy"
-  | "empty-users"
-  | "empty-groups"
-  | "truncate-sms"
-  | "truncate-inbox";
+/** The parts of a station's data a reset can empty, in the fixed order the server applies them. */
+export const RESET_NAMES = [
+  "truncate-bills",
+  "empty-partners",
+  "empty-debit",
+  "empty-taxonomy",
+  "empty-users",
+  "empty-groups",
+  "truncate-sms",
+  "truncate-inbox",
+] as const;
+export type ResetName = (typeof RESET_NAMES)[number];
 export type ResetRequest = { resets: ResetName[] };
 export type DemoCustomersRequest = { num_cus: number };
 export type DemoBillsRequest = { num_bills: number; left_day: number };

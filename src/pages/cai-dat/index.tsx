@@ -23,7 +23,7 @@ import { useState } from "react";
 import "framework7/components/checkbox/css";
 import "framework7/components/popup/css";
 import "framework7/components/toggle/css";
-import type { ResetName } from "../../modules/api";
+import { RESET_NAMES, type ResetName } from "../../modules/api";
 import { orv, type SettingName } from "../../modules/orv";
 import { goHome } from "../../modules/routes";
 import { NumberedCircleIcon } from "../../ui/icons";
@@ -37,7 +37,7 @@ import {
   resetSystem,
   storedKeys,
 } from "./maintenance";
-import { RESET_NAMES, switchGroups, settingsTexts as t } from "./texts";
+import { switchGroups, settingsTexts as t } from "./texts";
 import "./cai-dat.css";
 
 installKit(PopupComponent, ToggleComponent);

@@ -1,12 +1,12 @@
 // The data actions of the maintenance panel. The codes typed here only guard against slips: the
 // server decides who may reset or fill the station (its administrators).
-import type { ResetName } from "../../modules/api";
+import { RESET_NAMES, type ResetName } from "../../modules/api";
 import { read_integer } from "../../modules/bill";
 import { escapeMarkup } from "../../modules/markup";
 import { orv } from "../../modules/orv";
 import { ask } from "../../modules/orv/request";
 import { platform } from "../../platform";
-import { RESET_NAMES, settingsTexts as t } from "./texts";
+import { settingsTexts as t } from "./texts";
 
 /** What the panel's actions do to the screen around them. */
 export interface PanelView {

@@ -1,4 +1,3 @@
-import type { ResetName } from "../../modules/api";
 import type { SettingName } from "../../modules/orv";
 
 export const settingsTexts = {
@@ -69,16 +68,4 @@ export const switchGroups: { title: string; rows: SwitchRow[] }[] = [
       },
     ],
   },
-];
-
-/** The reset names the server takes, in their fixed order. */
-export const RESET_NAMES: readonly ResetName[] = [
-  "truncate-bills",
-  "empty-partners",
-  "empty-debit",
-  "empty-taxonomy",
-  "empty-users",
-  "empty-groups",
-  "truncate-sms",
-  "truncate-inbox",
 ];
