@@ -1,7 +1,8 @@
 // The per-bill actions of the bill lists (today's bills, the ledger, a customer's history): delete,
 // send by SMS, print. Dialogs are reached only through platform.ui, so they run under Node too.
 import { platform } from "../platform";
-import type { Bill, GroupedBills } from "./api";
+import type { Bill, GroupedBills, Payment } from "./api";
+import { payment_code } from "./bill";
 import { orv } from "./orv";
 import { ask } from "./orv/request";
 import { Printer } from "./printer";
@@ -138,6 +139,26 @@ export async function printBill(bill: Bill): Promise<boolean> {
   if (!(await platform.ui.confirm(billActionTexts.confirmPrint))) return false;
   Printer.printText(Printer.layouts["in-hoa-don"](receiptData(bill)));
   return true;
+}
+
+/** Prints a payment's receipt over its bills, with the two display settings as stored now. */
+export function printPaymentReceipt(
+  payment: Partial<Pick<Payment, "ID" | "cus_id" | "cus_name" | "ngay" | "tttien">>,
+  bills: unknown,
+): void {
+  Printer.printText(
+    Printer.layouts["in-thanh-toan"]({
+      ID: payment.ID,
+      bills,
+      code: payment_code(payment.ID),
+      cus_id: payment.cus_id,
+      cus_name: payment.cus_name,
+      ngay: payment.ngay,
+      tttien: payment.tttien,
+      cf_quykho: orv.get_conf("cf_quykho"),
+      cf_trubi: orv.get_conf("cf_trubi"),
+    }),
+  );
 }
 
 export const billActions = { deleteBill, deleteGroupedBill, sendSMS, printBill };

@@ -1,10 +1,9 @@
 // The settlement popup's actions with their questions and requests: load, bulk prices, take a bill
 // out, submit, and the payment receipt. Dialogs go through platform.ui, so these run under Node too.
 import type { Customer } from "../../modules/api";
-import { payment_code } from "../../modules/bill";
+import { printPaymentReceipt } from "../../modules/bill-actions";
 import { orv } from "../../modules/orv";
 import { ask, requestTexts } from "../../modules/orv/request";
-import { Printer } from "../../modules/printer";
 import { platform } from "../../platform";
 import { customerList } from "./customer-list";
 import {
@@ -110,18 +109,6 @@ export async function offerReceipt(paymentId: number): Promise<boolean> {
   const answer = await ask("/orv/kh-checkout-get", { bid: paymentId });
   if (answer === null) return false;
   const payment = answer.data ?? ({} as Partial<NonNullable<typeof answer.data>>);
-  Printer.printText(
-    Printer.layouts["in-thanh-toan"]({
-      ID: payment.ID,
-      bills: payment.bills,
-      code: payment_code(payment.ID),
-      cus_id: payment.cus_id,
-      cus_name: payment.cus_name,
-      ngay: payment.ngay,
-      tttien: payment.tttien,
-      cf_quykho: orv.get_conf("cf_quykho"),
-      cf_trubi: orv.get_conf("cf_trubi"),
-    }),
-  );
+  printPaymentReceipt(payment, payment.bills);
   return true;
 }

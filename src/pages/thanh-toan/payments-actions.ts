@@ -1,12 +1,11 @@
 // What the payments screen does with a payment: load more, details, print, download, delete.
 // Dialogs go through platform.ui and requests through the one request door, so this runs under Node.
 import type { Bill, Payment } from "../../modules/api";
-import { payment_code } from "../../modules/bill";
+import { printPaymentReceipt } from "../../modules/bill-actions";
 import { Download } from "../../modules/download";
 import { escapeMarkup } from "../../modules/markup";
 import { orv } from "../../modules/orv";
 import { ask } from "../../modules/orv/request";
-import { Printer } from "../../modules/printer";
 import { platform } from "../../platform";
 import { billsOf, paymentsOf } from "./payments-model";
 import { paymentTexts as t } from "./texts";
@@ -56,19 +55,7 @@ export async function printTT(payment: Payment): Promise<boolean> {
   if (!(await platform.ui.confirm(t.askPrint))) return false;
   const answer = await askBills(payment);
   if (!answer) return false;
-  Printer.printText(
-    Printer.layouts["in-thanh-toan"]({
-      ID: payment.ID,
-      bills: billsOf(answer.data),
-      code: payment_code(payment.ID),
-      cus_id: payment.cus_id,
-      cus_name: payment.cus_name,
-      ngay: payment.ngay,
-      tttien: payment.tttien,
-      cf_quykho: orv.get_conf("cf_quykho"),
-      cf_trubi: orv.get_conf("cf_trubi"),
-    }),
-  );
+  printPaymentReceipt(payment, billsOf(answer.data));
   return true;
 }
 
