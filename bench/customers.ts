@@ -16,7 +16,7 @@ import { type CDPSession, chromium, type Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
-import { openHome, PHONE } from "./phone";
+import { median, navigate, openHome, PHONE } from "./phone";
 
 const CUSTOMERS = 2000;
 const CPU_SLOWDOWN = 4;
@@ -55,7 +55,6 @@ async function taskMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
@@ -74,15 +73,6 @@ async function stationWithCustomers(count: number): Promise<StationClient> {
 
 const settle = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
-
-const navigate = (page: Page, url: string) =>
-  page.evaluate((to) => {
-    const view = document.querySelector(".view-main") as Element & {
-      f7View?: { router: { navigate(u: string): void; back(): void } };
-    };
-    if (to === "back") view.f7View?.router.back();
-    else view.f7View?.router.navigate(to);
-  }, url);
 
 interface Draw {
   /** From the list's answer to the screen's first frame. */

@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
+import { median } from "./phone";
 
 const KiB = 1024;
 
@@ -149,7 +150,6 @@ async function visits(
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kib = (bytes: number) => `${(bytes / KiB).toFixed(1)} KiB`;
 
 export async function firstLoadBench(): Promise<void> {

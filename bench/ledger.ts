@@ -20,7 +20,7 @@ import { buildApp, root, startStation } from "../e2e/support/station";
 import type { DraftItem } from "../src/modules/api";
 import { line_amount } from "../src/modules/bill";
 import { LEDGER_DRAWN } from "../src/pages/so-mu/marks";
-import { PHONE } from "./phone";
+import { median, navigate, PHONE } from "./phone";
 import { mainThreadWork, type TraceEvent, traced } from "./trace";
 
 export const LEDGER_TARGET_MS = 50;
@@ -78,14 +78,6 @@ async function seed(client: StationClient): Promise<void> {
   }
 }
 
-const navigate = (page: Page, url: string) =>
-  page.evaluate((to) => {
-    const view = document.querySelector(".view-main") as Element & {
-      f7View?: { router: { navigate(u: string): void } };
-    };
-    view.f7View?.router.navigate(to);
-  }, url);
-
 const back = async (page: Page) => {
   await page.evaluate(() => {
     const view = document.querySelector(".view-main") as Element & {
@@ -106,8 +98,6 @@ const waitForMark = (page: Page, name: string) =>
     polling: 50,
     timeout: 60_000,
   });
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** When the last /orv/hd-load answer arrived and when a performance mark was set (performance.now() clock). */
 function answerAndMark(page: Page, mark: string): Promise<{ answer: number; drawn: number }> {

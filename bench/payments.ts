@@ -18,7 +18,7 @@ import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { addBill, addCustomer, dong, nuoc } from "../e2e/support/seed";
 import { buildApp, root, startStation } from "../e2e/support/station";
 import { settle as settleBills } from "../e2e/thanh-toan-page";
-import { openHome, PHONE } from "./phone";
+import { median, navigate, openHome, PHONE } from "./phone";
 
 export const PAYMENTS = 200;
 export const CPU_SLOWDOWN = 4;
@@ -112,8 +112,6 @@ function workBefore(events: TraceEvent[], mark: string, wall: number): number {
   return busy / 1000;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** Resolves once the page sets the named mark (set up before the act that leads to it). */
 const markSeen = (page: Page, mark: string) =>
   page.evaluate(
@@ -149,15 +147,6 @@ async function settle(page: Page): Promise<void> {
   );
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
 }
-
-const navigate = (page: Page, url: string) =>
-  page.evaluate((to) => {
-    const view = document.querySelector(".view-main") as Element & {
-      f7View?: { router: { navigate(u: string): void; back(): void } };
-    };
-    if (to === "back") view.f7View?.router.back();
-    else view.f7View?.router.navigate(to);
-  }, url);
 
 /** Milliseconds from the named answer to the named mark that follows it. */
 function answerToMark(page: Page, path: string, mark: string): Promise<number> {

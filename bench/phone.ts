@@ -31,3 +31,16 @@ export async function openHome(
   await page.locator('.page-current[data-name="trang-chu"]').waitFor({ timeout });
   return page;
 }
+
+/** Moves the app's router to `url` ("back" goes back), as a tap on a link would. */
+export const navigate = (page: Page, url: string) =>
+  page.evaluate((to) => {
+    const view = document.querySelector(".view-main") as Element & {
+      f7View?: { router: { navigate(u: string): void; back(): void } };
+    };
+    if (to === "back") view.f7View?.router.back();
+    else view.f7View?.router.navigate(to);
+  }, url);
+
+/** The middle value (the upper one of an even count). */
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -16,7 +16,7 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright-c
 import { freshStation, type StationClient } from "../e2e/support/api";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
-import { openHome, PHONE } from "./phone";
+import { median, openHome, PHONE } from "./phone";
 import { mainThreadWork, profiled, traced } from "./trace";
 
 const CPU_SLOWDOWN = 4;
@@ -212,8 +212,6 @@ async function routeRun(browser: Browser, client: StationClient): Promise<Record
     await context.close();
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface Figures {
   median: Sample;

@@ -16,18 +16,13 @@ import { MemoryKV } from "../src/platform/memory";
 import { firstLoadBench } from "./first-load";
 import { installBench } from "./install";
 import { formatPayments, paymentsBench } from "./payments";
-import { PHONE } from "./phone";
+import { median, PHONE } from "./phone";
 import { serverLoadBench } from "./server-load";
 import { formatStart, startBench } from "./start";
 
 const KiB = 1024;
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function keystrokeCost(): { fiveSetItems: number; setItems: number } {
   // biome-ignore lint/correctness/useHookAtTopLevel: usePlatform installs services; it is no React hook.
