@@ -12,6 +12,7 @@ import {
   type UIService,
 } from "../contracts";
 import { installKit } from "./kit-install";
+import { installSpinner, spinnerMarkup } from "./spinner";
 
 const OK = "OK";
 const CANCEL = "Hủy";
@@ -85,6 +86,7 @@ function preloaderHost(): HTMLElement {
 /** `kit` gives the kit's application instance at call time. */
 export function browserUI(kit: () => App): UIService {
   let preloaderShown = false;
+  installSpinner();
 
   function buttonsOf(buttons: { text: string; color?: string; bold?: boolean }[]) {
     return buttons.map((button) => ({
@@ -261,13 +263,13 @@ export function browserUI(kit: () => App): UIService {
     showPreloader() {
       if (preloaderShown) return;
       preloaderShown = true;
-      kit().preloader.showIn(preloaderHost());
+      preloaderHost().insertAdjacentHTML("beforeend", spinnerMarkup);
     },
 
     hidePreloader() {
       if (!preloaderShown) return;
       preloaderShown = false;
-      kit().preloader.hideIn(preloaderHost());
+      preloaderHost().replaceChildren();
     },
 
     progress(text): ProgressDialog {
