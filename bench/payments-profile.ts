@@ -124,7 +124,13 @@ function printSpan(label: string, span: Span, events: TraceEvent[], mark: string
     reasons.set(key, (reasons.get(key) ?? 0) + 1);
   }
   if (process.env.RAW) {
-    const raw = inSpan.filter((e) => e.name.startsWith(process.env.RAW ?? "")).slice(0, 12);
+    const raw = inSpan
+      .filter(
+        (e) =>
+          e.name.startsWith(process.env.RAW ?? "") &&
+          (!process.env.RAW_NODE || JSON.stringify(e.args).includes(process.env.RAW_NODE)),
+      )
+      .slice(0, 12);
     for (const e of raw) console.log(`    raw +${ms(e.ts - start)} ${e.name} ${JSON.stringify(e.args)}`);
   }
   for (const [key, count] of [...reasons].sort((a, b) => b[1] - a[1]).slice(0, 25))

@@ -20,8 +20,13 @@ function arcPath(): string {
   return `M${x} ${y}A16 16 0 0 1 34 18`;
 }
 
-const arc = (which: string) =>
-  `<span class="spinner-arc spinner-${which}"><svg viewBox="0 0 36 36"><path d="${arcPath()}"/></svg></span>`;
+/** The fixed arc as a picture in the kit's white: a background rather than an svg element, whose
+ * coming and going would make the browser re-check the kit's `:has(svg…)` rules over the page. */
+export const arcPicture = `url("data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36"><path d="${arcPath()}" fill="none" stroke="#fff" stroke-width="4"/></svg>`,
+)}")`;
+
+const arc = (which: string) => `<span class="spinner-arc spinner-${which}"></span>`;
 
 /** The indicator's markup: the kit's backdrop and box, with the arc drawn as above inside. */
 export const spinnerMarkup =
@@ -39,6 +44,10 @@ export function installSpinner(): void {
   if (styled) return;
   styled = true;
   const style = document.createElement("style");
-  style.textContent = spinnerKeyframes;
+  style.textContent = `${spinnerKeyframes}\n.spinner-arc{background:${arcPicture} center / 100% 100% no-repeat}`;
   document.head.append(style);
+  // Decoded now, so that the first indicator already has its arc.
+  const picture = new Image();
+  picture.src = arcPicture.slice(5, -2);
+  void picture.decode().catch(() => {});
 }
