@@ -223,13 +223,15 @@ const PaymentsRows = memo(function PaymentsRows({
       ) : (
         <div className="block block-strong inset payments-none">{t.none}</div>
       )}
-      {more ? (
-        <div className="block">
+      {/* The block stays once the last page is in, empty and so not shown: taking it out of the
+          page would make the browser restyle every drawn row (the kit's sibling rules). */}
+      <div className="block payments-more-block">
+        {more ? (
           <button type="button" className="button button-large button-fill payments-more" onClick={loadMore}>
             {more}
           </button>
-        </div>
-      ) : null}
+        ) : null}
+      </div>
     </>
   );
 });
