@@ -32,7 +32,9 @@ export type IndicatorResult = Record<Shown, IndicatorSpan[]>;
 /** Shows the app's indicator, the kit's, or none, in place of whatever showed before. */
 const show = (page: Page, shown: Shown) =>
   page.evaluate((which) => {
-    const host = document.querySelector(".preloader-host") as HTMLElement;
+    const host = document
+      .querySelector(".preloader-host")
+      ?.shadowRoot?.querySelector(".spinner-layer") as HTMLElement;
     const kitHost = document.querySelector<HTMLElement>(".kit-host") ?? document.createElement("div");
     kitHost.className = "kit-host";
     document.body.append(kitHost);

@@ -36,7 +36,8 @@ const recordFrames = (page: Page) =>
     const w = window as unknown as { shownFrames: string[] };
     w.shownFrames = [];
     const record = () => {
-      const indicator = document.querySelector(".preloader-host .preloader-modal") !== null;
+      const indicator =
+        document.querySelector(".preloader-host")?.shadowRoot?.querySelector(".preloader-modal") != null;
       const ledger = document.querySelector('.page[data-name="so-mu"]') !== null;
       const shown = ledger
         ? indicator

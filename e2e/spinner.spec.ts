@@ -28,14 +28,16 @@ async function bothIndicators(page: Page): Promise<void> {
   // The app's indicator, as it is drawn, moved beside the kit's (same box, same backdrop).
   await page.evaluate(() => {
     const host = document.querySelector(".preloader-host") as Element;
-    (document.querySelector(".app-indicator") as Element).append(...host.children);
+    (document.querySelector(".app-indicator") as Element).append(host);
   });
 }
 
-/** Every animation of the page stopped at `ms` into its run. */
+/** Every animation of the page (the indicator's shadow tree too) stopped at `ms` into its run. */
 const stopAllAt = (page: Page, ms: number) =>
   page.evaluate((at) => {
-    for (const animation of document.getAnimations()) {
+    const trees = [...document.querySelectorAll(".preloader-host")].map((host) => host.shadowRoot);
+    const animations = [document, ...trees].flatMap((tree) => tree?.getAnimations() ?? []);
+    for (const animation of animations) {
       animation.pause();
       animation.currentTime = at;
     }

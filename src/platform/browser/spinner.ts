@@ -1,7 +1,10 @@
 // The blocking indicator: the kit's turning arc, drawn so that only the compositor animates it
 // (see spinner-motion.ts). While a request is out the page neither restyles nor repaints it.
+// It lives in a shadow tree of its own: its coming and going is then no change to the page's
+// own tree, which the kit's `html:has(...)` rules would otherwise have the browser re-check.
+
+import spinnerStyles from "./spinner.css?inline";
 import { ARC_SPAN, KIT_CIRCLE_STEPS, keyframesCSS, SECOND_HALF_AT, turnFrames } from "./spinner-motion";
-import "./spinner.css";
 
 const frames = turnFrames(KIT_CIRCLE_STEPS);
 
@@ -37,17 +40,20 @@ export const spinnerMarkup =
   `<span class="spinner-second-half"><span class="spinner-half">${arc("second")}</span></span>` +
   "</span></span></div></div>";
 
-let styled = false;
-
-/** Puts the arc's keyframes in the document (once; done at start, before any screen is drawn). */
-export function installSpinner(): void {
-  if (styled) return;
-  styled = true;
-  const style = document.createElement("style");
-  style.textContent = `${spinnerKeyframes}\n.spinner-arc{background:${arcPicture} center / 100% 100% no-repeat}`;
-  document.head.append(style);
-  // Decoded now, so that the first indicator already has its arc.
-  const picture = new Image();
-  picture.src = arcPicture.slice(5, -2);
-  void picture.decode().catch(() => {});
+/** The layer the indicator is put in and taken from, inside `host`'s shadow tree (made once). */
+export function spinnerLayer(host: HTMLElement): HTMLElement {
+  const tree = host.shadowRoot ?? host.attachShadow({ mode: "open" });
+  let layer = tree.querySelector<HTMLElement>(".spinner-layer");
+  if (!layer) {
+    const style = document.createElement("style");
+    style.textContent = `${spinnerStyles}\n${spinnerKeyframes}\n.spinner-arc{background:${arcPicture} center / 100% 100% no-repeat}`;
+    layer = document.createElement("div");
+    layer.className = "spinner-layer";
+    tree.append(style, layer);
+    // Decoded now, so that the first indicator already has its arc.
+    const picture = new Image();
+    picture.src = arcPicture.slice(5, -2);
+    void picture.decode().catch(() => {});
+  }
+  return layer;
 }
