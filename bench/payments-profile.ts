@@ -155,6 +155,8 @@ async function main() {
     await reportTimes(page, cdp);
     // Why styles were recalculated; it slows the page down much, so only when asked.
     if (process.env.INVALIDATIONS) traceMore("disabled-by-default-devtools.timeline.invalidationTracking");
+    // The time each style rule took to match (SELECTORS=1; also slows the page down).
+    if (process.env.SELECTORS) traceMore("disabled-by-default-blink.debug");
     const spans = (process.env.SPANS ?? "100,10,report").split(",");
     const rounds = Number(process.env.ROUNDS ?? 1);
     for (let round = 0; round < rounds; round++) {
