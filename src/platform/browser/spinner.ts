@@ -34,7 +34,7 @@ const arc = (which: string) => `<span class="spinner-arc spinner-${which}"></spa
 /** The indicator's markup: the kit's backdrop and box, with the arc drawn as above inside. */
 export const spinnerMarkup =
   '<div class="preloader-backdrop"></div>' +
-  '<div class="preloader-modal"><div class="preloader color-white spinner" role="progressbar">' +
+  '<div class="preloader-modal"><div class="preloader spinner">' +
   '<span class="spinner-turn"><span class="spinner-tail">' +
   `<span class="spinner-half">${arc("first")}</span>` +
   `<span class="spinner-second-half"><span class="spinner-half">${arc("second")}</span></span>` +
