@@ -118,3 +118,44 @@ test("home is shown again where it was scrolled to, after a screen opened from i
   await transitionDone(page);
   expect(await homeTop()).toBe(top);
 });
+
+test("a tap while a screen comes in reaches neither screen", async ({ page }) => {
+  await openLoggedIn(page, await freshStation());
+  const home = screen(page, "trang-chu");
+  const tile = await home.locator(".home-tile-khach-hang").boundingBox();
+  if (!tile) throw new Error("no customers tile");
+  // The transition held as it starts.
+  await page.evaluate(() => {
+    addEventListener("animationstart", () => {
+      for (const animation of document.getAnimations()) animation.pause();
+    });
+  });
+  await home.locator(".home-tile-so-mu").tap();
+  const ledger = page.locator('.view-main[class*="router-transition"] .page[data-name="so-mu"]');
+  await ledger.waitFor();
+  const back = await ledger.locator(".navbar .link.back").boundingBox();
+  if (!back) throw new Error("no back link");
+  const clicked: string[] = [];
+  await page.exposeFunction("tapReached", (name: string) => clicked.push(name));
+  await page.evaluate(() =>
+    document.addEventListener(
+      "click",
+      (event) => {
+        const target = event.target instanceof Element ? event.target.closest(".page") : null;
+        (window as unknown as { tapReached(name: string): void }).tapReached(
+          target?.getAttribute("data-name") ?? "none",
+        );
+      },
+      { capture: true },
+    ),
+  );
+  for (const box of [back, tile]) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(() => clicked.length).toBe(2);
+  expect(clicked).toEqual(["none", "none"]);
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.finish();
+  });
+  await expect(screen(page, "so-mu")).toBeVisible();
+  await transitionDone(page);
+  await expect(screen(page, "khach-hang")).toHaveCount(0);
+});

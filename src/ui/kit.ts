@@ -23,6 +23,7 @@ import "framework7/components/dialog/css";
 import "framework7/components/preloader/css";
 import "framework7/components/progressbar/css";
 import "framework7/components/toast/css";
+import "./transition.css";
 import { nameBackLinks } from "./control-names";
 import { countScreenRemovals } from "./kept-screens";
 import { swipeWithMouse } from "./mouse-swipe";
