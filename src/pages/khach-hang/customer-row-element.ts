@@ -48,8 +48,8 @@ function element(tag: string, className: string, ...children: (Node | string)[])
 
 /**
  * The class of a row a finger or the mouse was put on: only such a row has its swipe buttons in the
- * page (the kit looks for them as a swipe starts moving, after the touch). Until then a new
- * customer in the row changes its texts and nothing else.
+ * page and is marked as a swipe row (the kit looks for both as a swipe starts, after the touch).
+ * Until then a new customer in the row changes its texts and nothing else.
  */
 export const ARMED = "customer-row-armed";
 
@@ -120,6 +120,8 @@ export function customerRow(customer: Customer, top: number): RowView {
   // The swipe buttons' box, in the row only while it is armed.
   const buttons = element("div", "swipeout-actions-right");
   let actions: readonly RowAction[] = [];
+  let armed = false;
+  let record: Customer | null = null;
   const view: RowView = {
     row,
     fill(next, at) {
@@ -133,24 +135,26 @@ export function customerRow(customer: Customer, top: number): RowView {
       setText(shown.debitCount, face.owedCount);
       setText(shown.code, face.code);
       actions = face.actions;
-      if (row.dataset.customerId !== face.id) {
-        row.dataset.customerId = face.id;
-        // Another customer's buttons come with the next touch.
-        if (row.classList.contains(ARMED)) {
-          row.classList.remove(ARMED);
+      if (row.dataset.customerId !== face.id) row.dataset.customerId = face.id;
+      if (next !== record) {
+        record = next;
+        // Another customer's buttons (or the same customer's as the new record has them), and the
+        // mark of a swipe row, come with the next touch.
+        if (armed) {
+          armed = false;
+          row.classList.remove(ARMED, "swipeout");
           buttons.remove();
           buttons.replaceChildren();
         }
       }
       const place = `${at}px`;
       if (row.style.top !== place) row.style.top = place;
-      // The kit swipes only rows marked as swipe rows.
-      const swipes = actions.length > 0;
-      if (row.classList.contains("swipeout") !== swipes) row.classList.toggle("swipeout", swipes);
     },
     arm() {
-      if (row.classList.contains(ARMED)) return;
-      row.classList.add(ARMED);
+      if (armed) return;
+      armed = true;
+      // The kit swipes only rows marked as swipe rows (the walk-in customer's is none).
+      row.classList.add(ARMED, ...(actions.length > 0 ? ["swipeout"] : []));
       buttons.replaceChildren(...actions.map(actionButton));
       row.append(buttons);
     },
