@@ -17,7 +17,7 @@ import { freshStation, type StationClient } from "../e2e/support/api";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
 import { median, navigate, openHome, PHONE } from "./phone";
-import { profiled, type TraceEvent, traced } from "./trace";
+import { mainThreadWork, profiled, type TraceEvent, traced } from "./trace";
 
 const CUSTOMERS = 2000;
 const CPU_SLOWDOWN = 4;
@@ -85,7 +85,7 @@ interface Draw {
 }
 
 /** The screen's draw times, once per opening. */
-async function drawTimes(page: Page, cdp: CDPSession, runs: number): Promise<Draw[]> {
+async function drawTimes(page: Page, cdp: CDPSession, runs: number, label: string): Promise<Draw[]> {
   const times: Draw[] = [];
   for (let i = 0; i <= runs; i++) {
     await page.evaluate(() => {
@@ -94,11 +94,19 @@ async function drawTimes(page: Page, cdp: CDPSession, runs: number): Promise<Dra
       performance.clearResourceTimings();
     });
     const before = await taskMs(cdp);
-    await navigate(page, "/khach-hang/");
-    await page.waitForFunction(() => performance.getEntriesByName("customers-drawn").length > 0, undefined, {
-      polling: 20,
-      timeout: 120_000,
-    });
+    const open = async () => {
+      await navigate(page, "/khach-hang/");
+      await page.waitForFunction(
+        () => performance.getEntriesByName("customers-drawn").length > 0,
+        undefined,
+        { polling: 20, timeout: 120_000 },
+      );
+    };
+    // BENCH_TRACE: the last opening under a trace, its work told by kind (BENCH_BREAKDOWN) or by
+    // task (BENCH_TIMELINE) from the list's answer to the drawn frame.
+    let events: TraceEvent[] | null = null;
+    if (process.env.BENCH_TRACE && i === runs) events = await traced(cdp, open);
+    else await open();
     const work = (await taskMs(cdp)) - before;
     const time = await page.evaluate(() => {
       const drawn = performance.getEntriesByName("customers-drawn")[0].startTime;
@@ -107,10 +115,25 @@ async function drawTimes(page: Page, cdp: CDPSession, runs: number): Promise<Dra
         .getEntriesByType("resource")
         .filter((entry) => entry.name.endsWith("/orv/kh-load"))
         .at(-1) as PerformanceResourceTiming;
-      return { drawn: drawn - load.responseEnd, built: drawn - built };
+      return {
+        drawn: drawn - load.responseEnd,
+        built: drawn - built,
+        marks: { built, drawn, answer: load.responseEnd },
+      };
     });
+    if (events) {
+      const { marks } = time;
+      const { cpu } = mainThreadWork(
+        events,
+        { name: "customers-built", at: marks.built },
+        marks.answer,
+        marks.drawn,
+        label,
+      );
+      console.log(`  ${label}: main-thread CPU from the answer to the drawn frame ${cpu.toFixed(1)} ms`);
+    }
     // The first opening also downloads the screen's code: left out.
-    if (i > 0) times.push({ ...time, work });
+    if (i > 0) times.push({ drawn: time.drawn, built: time.built, work });
     await settle(page);
     await navigate(page, "back");
     await page.locator('.page-current[data-name="trang-chu"]').waitFor({ timeout: 120_000 });
@@ -206,12 +229,6 @@ function printKeyWork(events: TraceEvent[], label: string): void {
       seen.set(name, (seen.get(name) ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000);
     }
     for (const [name, ms] of seen) perKind.set(name, [...(perKind.get(name) ?? []), ms]);
-    if (process.env.BENCH_TRACE === "2")
-      for (const e of events.filter((x) => x.pid === thread.pid && x.tid === thread.tid))
-        if (e.ts >= down.ts && e.ts < up.ts && /Layout|Style|Invalidat|Recalc/.test(e.name))
-          console.log(
-            `      ${((e.ts - down.ts) / 1000).toFixed(1)} ${e.name} ${((e.tdur ?? e.dur ?? 0) / 1000).toFixed(2)} ${JSON.stringify(e.args ?? {}).slice(0, 400)}`,
-          );
   }
   const rows = [...perKind].map(([name, list]) => {
     const all = [...list, ...Array(Math.max(0, downs.length - list.length)).fill(0)];
@@ -236,18 +253,18 @@ export async function customersBench(): Promise<CustomersResult> {
   const contextOptions = { ...PHONE, deviceScaleFactor: 2 };
   try {
     const [big, bare] = [await stationWithCustomers(CUSTOMERS), await freshStation()];
-    const measureDraws = async (client: StationClient) => {
+    const measureDraws = async (client: StationClient, label: string) => {
       const context = await browser.newContext(contextOptions);
       const page = await openHome(context, client, 120_000);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Performance.enable");
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      const times = await drawTimes(page, cdp, DRAWS);
+      const times = await drawTimes(page, cdp, DRAWS, label);
       return { context, page, cdp, times };
     };
-    const bareRun = await measureDraws(bare);
+    const bareRun = await measureDraws(bare, "walk-in only");
     await bareRun.context.close();
-    const run = await measureDraws(big);
+    const run = await measureDraws(big, `${CUSTOMERS} customers`);
     const { page, cdp } = run;
 
     // The search: a letter typed then taken back, over and over, each changing the rows shown.
