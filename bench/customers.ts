@@ -103,10 +103,14 @@ async function drawTimes(page: Page, cdp: CDPSession, runs: number, label: strin
       );
     };
     // BENCH_TRACE: the last opening under a trace, its work told by kind (BENCH_BREAKDOWN) or by
-    // task (BENCH_TIMELINE) from the list's answer to the drawn frame.
+    // task (BENCH_TIMELINE) from the list's answer to the drawn frame; BENCH_PROFILE: under the
+    // JavaScript profiler.
     let events: TraceEvent[] | null = null;
     if (process.env.BENCH_TRACE && i === runs) events = await traced(cdp, open);
-    else await open();
+    else if (process.env.BENCH_PROFILE && i === runs) {
+      console.log(`  ${label}, an opening: the functions that ran longest (self ms):`);
+      await profiled(cdp, open);
+    } else await open();
     const work = (await taskMs(cdp)) - before;
     const time = await page.evaluate(() => {
       const drawn = performance.getEntriesByName("customers-drawn")[0].startTime;
