@@ -9,7 +9,10 @@
 // answer's decoding in the shared route loader, the screen's build); per key, from the press until
 // the page is idle again. Medians with the spread (lowest-highest) of the runs.
 //
-// Run alone with `npx tsx bench/customers.ts`, or through `npm run bench`.
+// Run alone with `npx tsx bench/customers.ts`, or through `npm run bench`. To see where the time
+// goes: BENCH_TRACE=1 traces one more opening (with BENCH_BREAKDOWN=1 or BENCH_TIMELINE=1) and a
+// few more keys (their work per key by kind); BENCH_PROFILE=1 runs them under the JavaScript
+// profiler instead. Neither changes the figures, taken before.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
@@ -87,7 +90,9 @@ interface Draw {
 /** The screen's draw times, once per opening. */
 async function drawTimes(page: Page, cdp: CDPSession, runs: number, label: string): Promise<Draw[]> {
   const times: Draw[] = [];
-  for (let i = 0; i <= runs; i++) {
+  // One more opening past those measured, under a trace or the profiler when asked for.
+  const looked = process.env.BENCH_TRACE || process.env.BENCH_PROFILE ? runs + 1 : -1;
+  for (let i = 0; i <= Math.max(runs, looked); i++) {
     await page.evaluate(() => {
       performance.clearMarks("customers-drawn");
       performance.clearMarks("customers-built");
@@ -102,12 +107,12 @@ async function drawTimes(page: Page, cdp: CDPSession, runs: number, label: strin
         { polling: 20, timeout: 120_000 },
       );
     };
-    // BENCH_TRACE: the last opening under a trace, its work told by kind (BENCH_BREAKDOWN) or by
+    // BENCH_TRACE: the extra opening under a trace, its work told by kind (BENCH_BREAKDOWN) or by
     // task (BENCH_TIMELINE) from the list's answer to the drawn frame; BENCH_PROFILE: under the
     // JavaScript profiler.
     let events: TraceEvent[] | null = null;
-    if (process.env.BENCH_TRACE && i === runs) events = await traced(cdp, open);
-    else if (process.env.BENCH_PROFILE && i === runs) {
+    if (process.env.BENCH_TRACE && i === looked) events = await traced(cdp, open);
+    else if (process.env.BENCH_PROFILE && i === looked) {
       console.log(`  ${label}, an opening: the functions that ran longest (self ms):`);
       await profiled(cdp, open);
     } else await open();
@@ -137,7 +142,7 @@ async function drawTimes(page: Page, cdp: CDPSession, runs: number, label: strin
       console.log(`  ${label}: main-thread CPU from the answer to the drawn frame ${cpu.toFixed(1)} ms`);
     }
     // The first opening also downloads the screen's code: left out.
-    if (i > 0) times.push({ drawn: time.drawn, built: time.built, work });
+    if (i > 0 && i <= runs) times.push({ drawn: time.drawn, built: time.built, work });
     await settle(page);
     await navigate(page, "back");
     await page.locator('.page-current[data-name="trang-chu"]').waitFor({ timeout: 120_000 });

@@ -33,6 +33,8 @@ export class SearchField {
     form.addEventListener("submit", this.onSubmit);
     input.addEventListener("focus", this.onFocus);
     input.addEventListener("blur", this.onBlur);
+    // A word typed through a composing keyboard is searched as its composition ends too.
+    input.addEventListener("compositionend", this.onComposed);
     this.clearButton?.addEventListener("mousedown", this.keepFocus);
     this.clearButton?.addEventListener("click", this.onClear);
     this.disableButton?.addEventListener("click", this.onDisable);
@@ -44,6 +46,7 @@ export class SearchField {
     this.form.removeEventListener("submit", this.onSubmit);
     this.input.removeEventListener("focus", this.onFocus);
     this.input.removeEventListener("blur", this.onBlur);
+    this.input.removeEventListener("compositionend", this.onComposed);
     this.clearButton?.removeEventListener("mousedown", this.keepFocus);
     this.clearButton?.removeEventListener("click", this.onClear);
     this.disableButton?.removeEventListener("click", this.onDisable);
@@ -101,6 +104,8 @@ export class SearchField {
     event.stopImmediatePropagation();
     this.changed();
   };
+
+  private readonly onComposed = () => this.changed();
 
   private readonly onChange = (event: Event) => {
     if (event.target === this.input) event.stopImmediatePropagation();
