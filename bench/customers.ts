@@ -78,6 +78,13 @@ async function stationWithCustomers(count: number): Promise<StationClient> {
 const settle = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
 
+const transitionEnded = (page: Page) =>
+  page.waitForFunction(
+    () => !document.querySelector(".view-main")?.className.includes("router-transition"),
+    undefined,
+    { polling: 20, timeout: 120_000 },
+  );
+
 interface Draw {
   /** From the list's answer to the screen's first frame. */
   drawn: number;
@@ -143,9 +150,12 @@ async function drawTimes(page: Page, cdp: CDPSession, runs: number, label: strin
     }
     // The first opening also downloads the screen's code: left out.
     if (i > 0 && i <= runs) times.push({ drawn: time.drawn, built: time.built, work });
+    // The router drops a move asked for while a screen transition is under way.
+    await transitionEnded(page);
     await settle(page);
     await navigate(page, "back");
     await page.locator('.page-current[data-name="trang-chu"]').waitFor({ timeout: 120_000 });
+    await transitionEnded(page);
     await settle(page);
   }
   return times;
