@@ -60,12 +60,9 @@ export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms,
       onTouchStartCapture={touch}
       onFocusCapture={touch}
     >
-      <div className="swipeout-content">
-        <div className="item-content">
-          {/* biome-ignore lint/security/noDangerouslySetInnerHtml: every text in it is escaped (billBodyMarkup). */}
-          <div className="item-inner bill-row-body" dangerouslySetInnerHTML={{ __html: body }} />
-        </div>
-      </div>
+      {/* The part a swipe moves holds the texts itself, in the row's own styles: no list rules of the kit match it. */}
+      {/* biome-ignore lint/security/noDangerouslySetInnerHtml: every text in it is escaped (billBodyMarkup). */}
+      <div className="swipeout-content bill-row-body" dangerouslySetInnerHTML={{ __html: body }} />
       {touched ? (
         <>
           <div className="swipeout-actions-left">
