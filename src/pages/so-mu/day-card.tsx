@@ -1,11 +1,11 @@
 // One day of the ledger: its date with the three day actions, its bills, and its totals.
-import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type MouseEvent, memo, useEffect, useMemo, useRef, useState } from "react";
 import type { Bill } from "../../modules/api";
 import { hd_tong } from "../../modules/bill";
 import { escapeMarkup } from "../../modules/markup";
 import { orv } from "../../modules/orv";
 import { BillRow } from "../../ui/bill-row";
-import { iconMarkup } from "../../ui/icons";
+import { iconImage } from "../../ui/icons";
 import { dayTitle } from "./ledger-model";
 import { texts } from "./texts";
 
@@ -103,15 +103,22 @@ function dayFooterMarkup(bills: Bill[], quykho: boolean): string {
   );
 }
 
-/** A day's date and its three buttons, as markup (the buttons answer through the header's click). */
+/** The day buttons' icons, as the images their masks draw (see so-mu.css), set once on the screen. */
+export const dayButtonIcons = {
+  "--so-mu-icon-download": iconImage("cloud"),
+  "--so-mu-icon-price": iconImage("money"),
+  "--so-mu-icon-print": iconImage("printer"),
+} as CSSProperties;
+
+/** A day's date and its three buttons, as markup (the buttons answer through the header's click;
+ * their icons are drawn by their styles, so a page of new days parses no icon markup). */
 function dayHeaderMarkup(dayKey: string): string {
-  const button = (name: string, icon: string) =>
-    `<a class="button button-small button-fill ${name}">${icon}</a>`;
+  const button = (name: string) => `<a class="button button-small button-fill ${name}"></a>`;
   return (
     `<b class="so-mu-day-title">${escapeMarkup(dayTitle(dayKey))}</b><div class="so-mu-day-buttons">` +
-    button("so-mu-download", iconMarkup("cloud", 18)) +
-    button("so-mu-price", iconMarkup("money", 18)) +
-    button("so-mu-print", iconMarkup("printer", 18)) +
+    button("so-mu-download") +
+    button("so-mu-price") +
+    button("so-mu-print") +
     "</div>"
   );
 }
