@@ -27,6 +27,8 @@ export interface DayCardProps {
   /** How many of the day's bills to draw at once (those a first page opens on); the rest, and every
    * bill of the other days, are drawn a few a frame once the day comes near the view. */
   eagerRows: number;
+  /** False in the screen's first frame: the rows drawn in it carry their actions' names from the next. */
+  named: boolean;
 }
 
 /** How many more rows a day near the view draws in one frame, until all are drawn. */
@@ -123,7 +125,7 @@ function dayHeaderMarkup(dayKey: string): string {
   );
 }
 
-function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows }: DayCardProps) {
+function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows, named }: DayCardProps) {
   const { near, ref } = useNearView();
   // Once the day is near the view its other rows follow, a few a frame.
   const [shown, setShown] = useState(eagerRows);
@@ -165,6 +167,7 @@ function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows }: DayCa
                 bill={bill}
                 quykho={quykho}
                 trubi={trubi}
+                named={named}
                 onDelete={() => actions.deleteBill(dayKey, bill, index)}
                 onSms={() => actions.sendSMS(bill)}
                 onPrint={() => actions.printBill(bill)}

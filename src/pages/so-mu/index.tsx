@@ -186,6 +186,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
           trubi={trubi}
           actions={actions}
           eagerRows={eagerRows[at]}
+          named={allDays}
         />
       ))}
       {ledger.showLoadMore ? (
