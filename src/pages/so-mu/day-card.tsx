@@ -65,6 +65,42 @@ const ROW_HEIGHT_PX = 62;
 /** How far outside the view a day starts drawing its rows. */
 const NEAR_VIEW = "800px 0px";
 
+/** The days waiting to come near, one observer per screen's scroller: each frame checks one
+ * observer, not one a day, and a page of new days sets up no observer of its own. */
+const nearWatches = new WeakMap<
+  Element,
+  { observer: IntersectionObserver; waiting: Map<Element, () => void> }
+>();
+
+/** Calls `onNear` once `el` comes near the view of `root`; the returned function stops watching. */
+function watchNear(el: Element, root: Element, onNear: () => void): () => void {
+  let watch = nearWatches.get(root);
+  if (!watch) {
+    const waiting = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const near = entry.isIntersecting ? waiting.get(entry.target) : undefined;
+          if (!near) continue;
+          waiting.delete(entry.target);
+          observer.unobserve(entry.target);
+          near();
+        }
+      },
+      // The screen's scroller is the root, so the margin reaches past what it shows.
+      { root, rootMargin: NEAR_VIEW },
+    );
+    watch = { observer, waiting };
+    nearWatches.set(root, watch);
+  }
+  const { observer, waiting } = watch;
+  waiting.set(el, onNear);
+  observer.observe(el);
+  return () => {
+    if (waiting.delete(el)) observer.unobserve(el);
+  };
+}
+
 /** True once the element has come near the view; stays true. */
 function useNearView() {
   const [near, setNear] = useState(false);
@@ -72,22 +108,12 @@ function useNearView() {
   useEffect(() => {
     const el = ref.current;
     if (near || !el) return;
-    if (typeof IntersectionObserver !== "function") {
+    const root = el.closest(".page-content");
+    if (typeof IntersectionObserver !== "function" || !root) {
       setNear(true);
       return;
     }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          setNear(true);
-          observer.disconnect();
-        }
-      },
-      // The screen's scroller is the root, so the margin reaches past what it shows.
-      { root: el.closest(".page-content"), rootMargin: NEAR_VIEW },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
+    return watchNear(el, root, () => setNear(true));
   }, [near]);
   return { near, ref };
 }
@@ -159,22 +185,25 @@ function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows, named }
         dangerouslySetInnerHTML={header}
       />
       <div className="card-content">
-        <div className="list no-chevron so-mu-bills">
-          <ul>
-            {drawn.map((bill, index) => (
-              <BillRow
-                key={String(bill.ID ?? `at-${index}`)}
-                bill={bill}
-                quykho={quykho}
-                trubi={trubi}
-                named={named}
-                onDelete={() => actions.deleteBill(dayKey, bill, index)}
-                onSms={() => actions.sendSMS(bill)}
-                onPrint={() => actions.printBill(bill)}
-              />
-            ))}
-          </ul>
-        </div>
+        {/* A day whose rows are all still to come has no list yet. */}
+        {drawn.length > 0 ? (
+          <div className="list no-chevron so-mu-bills">
+            <ul>
+              {drawn.map((bill, index) => (
+                <BillRow
+                  key={String(bill.ID ?? `at-${index}`)}
+                  bill={bill}
+                  quykho={quykho}
+                  trubi={trubi}
+                  named={named}
+                  onDelete={() => actions.deleteBill(dayKey, bill, index)}
+                  onSms={() => actions.sendSMS(bill)}
+                  onPrint={() => actions.printBill(bill)}
+                />
+              ))}
+            </ul>
+          </div>
+        ) : null}
         {drawn.length < bills.length ? (
           <div
             className="so-mu-bills-pending"
