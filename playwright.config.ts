@@ -13,7 +13,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? "line" : "list",
+  reporter: process.env.CI ? [["line"], ["./e2e/support/failures-last.ts"]] : "list",
   outputDir: `test-results/${process.env.E2E_RUN}`,
   use: {
     baseURL: "https://demo.stations.test/",

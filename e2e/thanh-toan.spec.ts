@@ -244,6 +244,21 @@ test.describe("one payment of three bills", () => {
     await expect(payments(page)).toBeVisible();
   });
 
+  test("details asked for again while they still slide out open again", async ({ page }) => {
+    await openPayments(page, client);
+    // A slow phone: the popup takes long enough to slide out that the answer comes first.
+    await page.addStyleTag({ content: ".payment-detail { transition-duration: 1500ms !important; }" });
+    await tapAction(rowOf(page, id), "details");
+    const popup = page.locator(".payment-detail.modal-in");
+    await expect(popup).toBeVisible();
+    await popup.getByText("Trở lại").click();
+    await expect(popup).toHaveCount(0);
+    await tapAction(rowOf(page, id), "details");
+    // Slid in all the way, after the slide out's end would have closed it.
+    await expect.poll(() => popup.evaluate((el) => el.getBoundingClientRect().top)).toBeLessThanOrEqual(0);
+    await expect(popup.locator(".payment-detail-info > div").nth(0)).toHaveText(`— Mã TT: ${codeOf(id)}`);
+  });
+
   test("print asks first and prints the payment receipt in the preview printer", async ({ page }) => {
     await seedStorage(page, { "telka-printer-address": "preview" });
     await openPayments(page, client);

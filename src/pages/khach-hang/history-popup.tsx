@@ -128,6 +128,7 @@ export function HistoryPopup(props: HistoryPopupProps) {
       className="history-popup"
       data-testid="history-popup"
       opened={props.opened}
+      onPopupClose={props.onClose}
       onPopupClosed={props.onClosed}
     >
       <Page>

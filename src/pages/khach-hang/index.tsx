@@ -92,6 +92,10 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
   }, []);
   const [history, setHistory] = useState<History>(closedHistory);
   const [historyOpen, setHistoryOpen] = useState(false);
+  // Whether each popup is meant to be open: a tap that opens it again while it still slides out
+  // must not be undone when that slide ends.
+  const historyWanted = useRef(false);
+  const settleWanted = useRef(false);
   const [settlement, setSettlement] = useState<Settlement | null>(null);
   const [settleOpen, setSettleOpen] = useState(false);
   const [priceVersion, setPriceVersion] = useState(0);
@@ -140,6 +144,7 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
   async function viewBills(customer: Customer): Promise<void> {
     const opened = await openHistory(customer);
     if (!opened) return;
+    historyWanted.current = true;
     flushSync(() => {
       setHistory(opened);
       setHistoryBuilt(true);
@@ -150,6 +155,7 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
   async function checkout(customer: Customer): Promise<void> {
     const loaded = await loadSettlement(customer.ID);
     if (!loaded) return;
+    settleWanted.current = true;
     flushSync(() => {
       setSettlement(loaded);
       setSettleBuilt(true);
@@ -276,8 +282,12 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
           opened={historyOpen}
           quykho={settings.quykho}
           trubi={settings.trubi}
-          onClose={() => setHistoryOpen(false)}
+          onClose={() => {
+            historyWanted.current = false;
+            setHistoryOpen(false);
+          }}
           onClosed={() => {
+            if (historyWanted.current) return;
             setHistoryOpen(false);
             setHistory(closedHistory());
           }}
@@ -296,8 +306,12 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
           settlement={settlement}
           opened={settleOpen}
           version={priceVersion}
-          onClose={() => setSettleOpen(false)}
+          onClose={() => {
+            settleWanted.current = false;
+            setSettleOpen(false);
+          }}
           onClosed={() => {
+            if (settleWanted.current) return;
             setSettleOpen(false);
             setSettlement(null);
           }}

@@ -213,6 +213,7 @@ export function SettlementPopup(props: SettlementPopupProps) {
       data-testid="settle-popup"
       opened={props.opened}
       onPopupOpened={opened}
+      onPopupClose={props.onClose}
       onPopupClosed={props.onClosed}
     >
       <Page>

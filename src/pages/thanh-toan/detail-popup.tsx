@@ -48,16 +48,18 @@ function BillRow({ bill }: { bill: Bill }) {
 export function DetailPopup({
   detail,
   opened,
+  onClose,
   onClosed,
 }: {
   detail: PaymentDetail | null;
   opened: boolean;
+  onClose(): void;
   onClosed(): void;
 }) {
   const payment = detail?.payment;
   const bills = detail?.bills ?? [];
   return (
-    <Popup className="payment-detail" opened={opened} onPopupClosed={onClosed}>
+    <Popup className="payment-detail" opened={opened} onPopupClose={onClose} onPopupClosed={onClosed}>
       <Page>
         <Navbar>
           <NavLeft>

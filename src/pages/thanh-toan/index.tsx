@@ -242,10 +242,14 @@ export default function ThanhToan({ data }: { data?: PaymentsAnswer }) {
   const shown = useRef<ShownList>({ list: initial, ticked: new Set() });
   const [detail, setDetail] = useState<PaymentDetail | null>(null);
   const [detailOpen, setDetailOpen] = useState(false);
+  // Whether the details are meant to be open: details asked for again while the popup still
+  // slides out must not be undone when that slide ends.
+  const detailWanted = useRef(false);
 
   const onDetails = useCallback((payment: Payment) => {
     void viewBills(payment).then((bills) => {
       if (!bills) return;
+      detailWanted.current = true;
       setDetail({ payment, bills });
       // Opened once the details are drawn.
       requestAnimationFrame(() => setDetailOpen(true));
@@ -271,8 +275,12 @@ export default function ThanhToan({ data }: { data?: PaymentsAnswer }) {
       <DetailPopup
         detail={detail}
         opened={detailOpen}
-        onClosed={() => {
+        onClose={() => {
+          detailWanted.current = false;
           setDetailOpen(false);
+        }}
+        onClosed={() => {
+          if (detailWanted.current) return;
           setDetail(null);
         }}
       />
