@@ -1,4 +1,5 @@
 import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { compression } from "vite-plugin-compression2";
@@ -7,6 +8,7 @@ import { defineConfig } from "vitest/config";
 import { appManifest } from "./src/app-manifest.ts";
 import { readConfig } from "./src/config.ts";
 import { kitColorsCss } from "./src/ui/kit-colors.ts";
+import { withScrollReadLater } from "./src/ui/scroll-reads.ts";
 import { withoutSiblingRule } from "./src/ui/swipeout-dividers.ts";
 
 /** The UI kit's colour themes, made once here rather than by the kit at every start. */
@@ -99,6 +101,22 @@ function kitSwipeoutDividers(): Plugin {
   };
 }
 
+/** The kit router's scroll read taken after the transition's first frame (see src/ui/scroll-reads.ts). */
+function kitScrollReadLater(): Plugin {
+  const self = fileURLToPath(new URL("./src/ui/scroll-reads.ts", import.meta.url));
+  return {
+    name: "kit-scroll-read-later",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/framework7[\\/]modules[\\/]router[\\/]router-class\.js($|\?)/.test(id)) return null;
+      const rewritten = withScrollReadLater(code, self);
+      if (rewritten === null)
+        this.warn(`the kit's router no longer reads the scroll position as it did: ${id}`);
+      return rewritten;
+    },
+  };
+}
+
 /** Paths the service worker leaves to the network: the station API, the sellers' pages, station routing. */
 export const networkOnlyPaths = [/^\/orv\//, /^\/kvb\//, /^\/khach(\/|$)/, /^\/_station\//];
 
@@ -111,6 +129,7 @@ export default defineConfig(({ mode }) => {
       kitColorMathLater(),
       ssrWindowOnce(),
       kitSwipeoutDividers(),
+      kitScrollReadLater(),
       VitePWA({
         // The page registers the worker itself (src/platform/browser/offline.ts).
         injectRegister: false,

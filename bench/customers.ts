@@ -9,7 +9,10 @@
 // answer's decoding in the shared route loader, the screen's build); per key, from the press until
 // the page is idle again. Medians with the spread (lowest-highest) of the runs.
 //
-// Run alone with `npx tsx bench/customers.ts`, or through `npm run bench`.
+// Run alone with `npx tsx bench/customers.ts`, or through `npm run bench`. To see where the time
+// goes: BENCH_TRACE=1 traces one more opening (with BENCH_BREAKDOWN=1 or BENCH_TIMELINE=1) and a
+// few more keys (their work per key by kind); BENCH_PROFILE=1 runs them under the JavaScript
+// profiler instead. Neither changes the figures, taken before.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
@@ -17,6 +20,7 @@ import { freshStation, type StationClient } from "../e2e/support/api";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
 import { median, navigate, openHome, PHONE } from "./phone";
+import { mainThreadWork, profiled, type TraceEvent, traced } from "./trace";
 
 const CUSTOMERS = 2000;
 const CPU_SLOWDOWN = 4;
@@ -74,6 +78,13 @@ async function stationWithCustomers(count: number): Promise<StationClient> {
 const settle = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
 
+const transitionEnded = (page: Page) =>
+  page.waitForFunction(
+    () => !document.querySelector(".view-main")?.className.includes("router-transition"),
+    undefined,
+    { polling: 20, timeout: 120_000 },
+  );
+
 interface Draw {
   /** From the list's answer to the screen's first frame. */
   drawn: number;
@@ -84,20 +95,34 @@ interface Draw {
 }
 
 /** The screen's draw times, once per opening. */
-async function drawTimes(page: Page, cdp: CDPSession, runs: number): Promise<Draw[]> {
+async function drawTimes(page: Page, cdp: CDPSession, runs: number, label: string): Promise<Draw[]> {
   const times: Draw[] = [];
-  for (let i = 0; i <= runs; i++) {
+  // One more opening past those measured, under a trace or the profiler when asked for.
+  const looked = process.env.BENCH_TRACE || process.env.BENCH_PROFILE ? runs + 1 : -1;
+  for (let i = 0; i <= Math.max(runs, looked); i++) {
     await page.evaluate(() => {
       performance.clearMarks("customers-drawn");
       performance.clearMarks("customers-built");
       performance.clearResourceTimings();
     });
     const before = await taskMs(cdp);
-    await navigate(page, "/khach-hang/");
-    await page.waitForFunction(() => performance.getEntriesByName("customers-drawn").length > 0, undefined, {
-      polling: 20,
-      timeout: 120_000,
-    });
+    const open = async () => {
+      await navigate(page, "/khach-hang/");
+      await page.waitForFunction(
+        () => performance.getEntriesByName("customers-drawn").length > 0,
+        undefined,
+        { polling: 20, timeout: 120_000 },
+      );
+    };
+    // BENCH_TRACE: the extra opening under a trace, its work told by kind (BENCH_BREAKDOWN) or by
+    // task (BENCH_TIMELINE) from the list's answer to the drawn frame; BENCH_PROFILE: under the
+    // JavaScript profiler.
+    let events: TraceEvent[] | null = null;
+    if (process.env.BENCH_TRACE && i === looked) events = await traced(cdp, open);
+    else if (process.env.BENCH_PROFILE && i === looked) {
+      console.log(`  ${label}, an opening: the functions that ran longest (self ms):`);
+      await profiled(cdp, open);
+    } else await open();
     const work = (await taskMs(cdp)) - before;
     const time = await page.evaluate(() => {
       const drawn = performance.getEntriesByName("customers-drawn")[0].startTime;
@@ -106,13 +131,31 @@ async function drawTimes(page: Page, cdp: CDPSession, runs: number): Promise<Dra
         .getEntriesByType("resource")
         .filter((entry) => entry.name.endsWith("/orv/kh-load"))
         .at(-1) as PerformanceResourceTiming;
-      return { drawn: drawn - load.responseEnd, built: drawn - built };
+      return {
+        drawn: drawn - load.responseEnd,
+        built: drawn - built,
+        marks: { built, drawn, answer: load.responseEnd },
+      };
     });
+    if (events) {
+      const { marks } = time;
+      const { cpu } = mainThreadWork(
+        events,
+        { name: "customers-built", at: marks.built },
+        marks.answer,
+        marks.drawn,
+        label,
+      );
+      console.log(`  ${label}: main-thread CPU from the answer to the drawn frame ${cpu.toFixed(1)} ms`);
+    }
     // The first opening also downloads the screen's code: left out.
-    if (i > 0) times.push({ ...time, work });
+    if (i > 0 && i <= runs) times.push({ drawn: time.drawn, built: time.built, work });
+    // The router drops a move asked for while a screen transition is under way.
+    await transitionEnded(page);
     await settle(page);
     await navigate(page, "back");
     await page.locator('.page-current[data-name="trang-chu"]').waitFor({ timeout: 120_000 });
+    await transitionEnded(page);
     await settle(page);
   }
   return times;
@@ -165,7 +208,57 @@ async function keyTimes(
   );
   if (seen.length < keys.length * 0.9)
     throw new Error(`only ${seen.length} of ${keys.length} keys changed the page`);
+  if (process.env.BENCH_TRACE) {
+    const events = await traced(cdp, async () => {
+      for (const key of keys.slice(0, 12)) {
+        await page.keyboard.press(key);
+        await settle(page);
+      }
+    });
+    printKeyWork(events, input);
+  }
+  if (process.env.BENCH_PROFILE) {
+    console.log(`  ${input}: the functions that ran longest over 12 keys (self ms):`);
+    await profiled(cdp, async () => {
+      for (const key of keys.slice(0, 12)) {
+        await page.keyboard.press(key);
+        await settle(page);
+      }
+    });
+  }
   return { shown: seen.map((k) => k.shown - k.press), work };
+}
+
+/** Per key (its keydown to its keyup), the median CPU time of each kind of main-thread event (BENCH_TRACE=1). */
+function printKeyWork(events: TraceEvent[], label: string): void {
+  const typeOf = (e: TraceEvent) => (e.name === "EventDispatch" ? String(e.args?.data?.type) : undefined);
+  const downs = events.filter((e) => typeOf(e) === "keydown");
+  const thread = downs[0];
+  if (!thread) return;
+  const onMain = events.filter((e) => e.ph === "X" && e.pid === thread.pid && e.tid === thread.tid);
+  const ups = onMain.filter((e) => typeOf(e) === "keyup");
+  const perKind = new Map<string, number[]>();
+  for (const down of downs) {
+    const up = ups.find((e) => e.ts > down.ts);
+    if (!up) continue;
+    const seen = new Map<string, number>();
+    for (const e of onMain) {
+      if (e.ts < down.ts || e.ts >= up.ts || e.name === "RunTask") continue;
+      const name = typeOf(e) ? `EventDispatch[${typeOf(e)}]` : e.name;
+      seen.set(name, (seen.get(name) ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000);
+    }
+    for (const [name, ms] of seen) perKind.set(name, [...(perKind.get(name) ?? []), ms]);
+  }
+  const rows = [...perKind].map(([name, list]) => {
+    const all = [...list, ...Array(Math.max(0, downs.length - list.length)).fill(0)];
+    return { name, p50: quantile(all, 0.5), p95: quantile(all, 0.95) };
+  });
+  rows.sort((a, b) => b.p50 - a.p50);
+  console.log(
+    `  ${label}: ${downs.length} traced keys, per key median/p95 CPU ms (nested events counted in each):`,
+  );
+  for (const row of rows.slice(0, 24))
+    console.log(`    ${row.p50.toFixed(2)}/${row.p95.toFixed(2)} ${row.name}`);
 }
 
 export async function customersBench(): Promise<CustomersResult> {
@@ -179,18 +272,18 @@ export async function customersBench(): Promise<CustomersResult> {
   const contextOptions = { ...PHONE, deviceScaleFactor: 2 };
   try {
     const [big, bare] = [await stationWithCustomers(CUSTOMERS), await freshStation()];
-    const measureDraws = async (client: StationClient) => {
+    const measureDraws = async (client: StationClient, label: string) => {
       const context = await browser.newContext(contextOptions);
       const page = await openHome(context, client, 120_000);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Performance.enable");
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      const times = await drawTimes(page, cdp, DRAWS);
+      const times = await drawTimes(page, cdp, DRAWS, label);
       return { context, page, cdp, times };
     };
-    const bareRun = await measureDraws(bare);
+    const bareRun = await measureDraws(bare, "walk-in only");
     await bareRun.context.close();
-    const run = await measureDraws(big);
+    const run = await measureDraws(big, `${CUSTOMERS} customers`);
     const { page, cdp } = run;
 
     // The search: a letter typed then taken back, over and over, each changing the rows shown.

@@ -124,7 +124,13 @@ function printSpan(label: string, span: Span, events: TraceEvent[], mark: string
     reasons.set(key, (reasons.get(key) ?? 0) + 1);
   }
   if (process.env.RAW) {
-    const raw = inSpan.filter((e) => e.name.startsWith(process.env.RAW ?? "")).slice(0, 12);
+    const raw = inSpan
+      .filter(
+        (e) =>
+          e.name.startsWith(process.env.RAW ?? "") &&
+          (!process.env.RAW_NODE || JSON.stringify(e.args).includes(process.env.RAW_NODE)),
+      )
+      .slice(0, 12);
     for (const e of raw) console.log(`    raw +${ms(e.ts - start)} ${e.name} ${JSON.stringify(e.args)}`);
   }
   for (const [key, count] of [...reasons].sort((a, b) => b[1] - a[1]).slice(0, 25))
@@ -149,6 +155,8 @@ async function main() {
     await reportTimes(page, cdp);
     // Why styles were recalculated; it slows the page down much, so only when asked.
     if (process.env.INVALIDATIONS) traceMore("disabled-by-default-devtools.timeline.invalidationTracking");
+    // The time each style rule took to match (SELECTORS=1; also slows the page down).
+    if (process.env.SELECTORS) traceMore("disabled-by-default-blink.debug");
     const spans = (process.env.SPANS ?? "100,10,report").split(",");
     const rounds = Number(process.env.ROUNDS ?? 1);
     for (let round = 0; round < rounds; round++) {

@@ -8,8 +8,10 @@
 // it comes once home has fetched nothing for 1.5 s, as when a user looks at home for a moment.
 //
 // Run alone with `npx tsx bench/route-open.ts` (BENCH_RUNS=n, BENCH_BREAKDOWN=1 for the trace's
-// event names, BENCH_PROFILE="ledger with no bills" or another step's name for the JavaScript
-// that ran), or through `npm run bench`.
+// event names, BENCH_TIMELINE=1 for its tasks one by one, BENCH_INVALIDATIONS="^not found$" or
+// another step's name for why styles were recalculated, BENCH_PROFILE="ledger with no bills" or
+// another step's name for the JavaScript that ran, with BENCH_INCLUSIVE=1 each function's time with
+// its calls), or through `npm run bench`.
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";

@@ -197,6 +197,8 @@ async function main(): Promise<void> {
   console.log(`  ${formatCustomers(await customersBench())}`);
   await serverLoadBench();
   for (const line of formatPayments(await paymentsBench())) console.log(line);
+  const { indicatorBench, formatIndicator } = await import("./payments-indicator");
+  for (const line of formatIndicator(await indicatorBench())) console.log(line);
 }
 
 main().catch((error) => {

@@ -22,7 +22,13 @@ export async function traced(cdp: CDPSession, act: () => Promise<void>): Promise
   };
   cdp.on("Tracing.dataCollected", collect);
   await cdp.send("Tracing.start", {
-    categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing",
+    categories: [
+      "devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing",
+      // Why styles were recalculated, element by element (BENCH_INVALIDATIONS).
+      ...(process.env.BENCH_INVALIDATIONS
+        ? ["disabled-by-default-devtools.timeline.invalidationTracking"]
+        : []),
+    ].join(","),
     transferMode: "ReportEvents",
   });
   await act();
@@ -100,6 +106,13 @@ export function mainThreadWork(
         .join(", "),
     );
   }
+  if (process.env.BENCH_INVALIDATIONS && label && new RegExp(process.env.BENCH_INVALIDATIONS).test(label))
+    printInvalidations(
+      events.filter((e) => e.pid === main.pid && e.tid === main.tid),
+      start,
+      end,
+      label,
+    );
   if (process.env.BENCH_TIMELINE && label) printTimeline(events.filter(onMain), start, end, label);
   return { task: task / 1000, cpu: cpu / 1000 };
 }
@@ -151,10 +164,34 @@ export async function profiled<T>(cdp: CDPSession, act: () => Promise<T>): Promi
     }
     console.log(`    ${time.toFixed(1)} ${chain.join(" < ")}`);
   }
+  if (process.env.BENCH_INCLUSIVE) {
+    // Each function's time with what it called (BENCH_INCLUSIVE=1), counted once a call chain.
+    const total = new Map<number, number>();
+    const add = (id: number): number => {
+      const node = byId.get(id);
+      const sum = (self.get(id) ?? 0) + (node?.children ?? []).reduce((n, child) => n + add(child), 0);
+      total.set(id, sum);
+      return sum;
+    };
+    add(profile.nodes[0].id);
+    byFunction.clear();
+    for (const node of profile.nodes) {
+      const f = node.callFrame;
+      const key = `${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber}`;
+      let above = parent.get(node.id);
+      let nested = false;
+      for (; above !== undefined; above = parent.get(above)) {
+        const g = byId.get(above)?.callFrame;
+        if (g && `${g.functionName || "(anonymous)"} ${g.url.split("/").pop()}:${g.lineNumber}` === key)
+          nested = true;
+      }
+      if (!nested) byFunction.set(key, (byFunction.get(key) ?? 0) + (total.get(node.id) ?? 0) / 1000);
+    }
+  }
   console.log(
     [...byFunction]
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 30)
+      .slice(0, 40)
       .map(([k, v]) => `    ${v.toFixed(1)} ${k}`)
       .join("\n"),
   );
@@ -183,4 +220,24 @@ function printTimeline(events: TraceEvent[], start: number, end: number, label: 
       });
     console.log(`    +${((task.ts - start) / 1000).toFixed(0)} ${cpu.toFixed(1)}: ${inner.join(", ")}`);
   }
+}
+
+/** The window's style invalidations, counted by kind, reason and element (BENCH_INVALIDATIONS=label). */
+function printInvalidations(events: TraceEvent[], start: number, end: number, label: string): void {
+  const counts = new Map<string, number>();
+  for (const e of events) {
+    if (!/InvalidationTracking$/.test(e.name) || e.ts < start || e.ts > end) continue;
+    const data = (e.args?.data ?? {}) as Record<string, unknown>;
+    const what = [
+      data.reason,
+      data.changedClass ?? data.changedAttribute ?? data.changedPseudo ?? data.extraData,
+    ]
+      .filter(Boolean)
+      .join(" ");
+    const key = `${e.name.replace("InvalidationTracking", "")} ${what} <${String(data.nodeName ?? "")}>`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  console.log(`  ${label}, style invalidations:`);
+  for (const [key, count] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`    ${count} ${key}`);
 }

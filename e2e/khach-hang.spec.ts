@@ -86,6 +86,56 @@ test("the tabs, the search and each row's actions", async ({ page }) => {
   await expect(rows(page)).toHaveCount(all.length);
 });
 
+test("the search bar: opened with the cursor in it, a clear button only over text, the tabs within what it found", async ({
+  page,
+}) => {
+  const { client, customers } = await stationWith(PEOPLE.slice(0, 3));
+  const [hung, mai, dao] = customers;
+  await addBill(client, hung, "debit", [dong(10, 0, 15000)]);
+  await openCustomers(page, client);
+  const bar = customersScreen(page).locator(".customer-searchbar");
+  const field = bar.locator("input");
+  const clear = bar.locator(".input-clear-button");
+  await expect(bar).not.toHaveClass(/searchbar-enabled/);
+
+  await customersScreen(page).getByTestId("customer-search").click();
+  await expect(bar).toHaveClass(/searchbar-enabled/);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute("placeholder", "Tên khách hàng...");
+  await expect(clear).toBeHidden();
+  await page.keyboard.type("NGUYEN");
+  await expect.poll(async () => new Set(await rowNames(page))).toEqual(new Set([hung.name, dao.name]));
+  await expect(clear).toBeVisible();
+  // The tabs filter within the rows found, and the search stays.
+  await customersScreen(page).getByTestId("customer-tab-1").click();
+  expect(await rowNames(page)).toEqual([hung.name]);
+  await customersScreen(page).getByTestId("customer-tab-2").click();
+  expect(await rowNames(page)).toEqual([dao.name]);
+  await customersScreen(page).getByTestId("customer-tab-0").click();
+
+  // The clear button empties the field and keeps the cursor in it: every row again.
+  await clear.click();
+  await expect(field).toHaveValue("");
+  await expect(field).toBeFocused();
+  await expect(clear).toBeHidden();
+  await expect
+    .poll(async () => new Set(await rowNames(page)))
+    .toEqual(new Set(["KHÁCH LẺ", hung.name, mai.name, dao.name]));
+  await page.keyboard.type("mai");
+  await expect.poll(() => rowNames(page)).toEqual([mai.name]);
+  // Enter sends no form anywhere.
+  await page.keyboard.press("Enter");
+  await expect(field).toHaveValue("mai");
+  // Closed, it is emptied: opened again, it starts empty.
+  await bar.locator(".searchbar-disable-button").click();
+  await expect(bar).not.toHaveClass(/searchbar-enabled/);
+  await expect(field).not.toBeFocused();
+  await expect(rows(page)).toHaveCount(4);
+  await customersScreen(page).getByTestId("customer-search").click();
+  await expect(field).toHaveValue("");
+  await expect(field).toBeFocused();
+});
+
 test("add, edit and remove, with the home badge following the shared list", async ({ page }) => {
   const { client, customers } = await stationWith(PEOPLE.slice(0, 2));
   const [hung] = customers;

@@ -23,7 +23,9 @@ import "framework7/components/dialog/css";
 import "framework7/components/preloader/css";
 import "framework7/components/progressbar/css";
 import "framework7/components/toast/css";
+import "./transition.css";
 import { nameBackLinks } from "./control-names";
+import { countScreenRemovals } from "./kept-screens";
 import { swipeWithMouse } from "./mouse-swipe";
 import { markRowsAboveSwiped } from "./swipeout-dividers";
 
@@ -56,5 +58,6 @@ Framework7.use([KitColors, Dialog, Preloader, Progressbar, Toast, Framework7Reac
 swipeWithMouse(() => f7);
 f7ready((app) => app.on("pageInit", nameBackLinks));
 f7ready(markRowsAboveSwiped);
+f7ready(countScreenRemovals);
 
 export { installKit } from "../platform/browser/kit-install";

@@ -1,6 +1,7 @@
 // How routes find their screens: every src/pages/<route>/index.tsx is a lazily loaded chunk.
 import type { Loader, ScreenName } from "../modules/routes";
 import { browserPrinter } from "../platform/browser/install";
+import { keptScreen } from "./kept-screens";
 import { screenOfAddress } from "./preload";
 
 type ScreenModule = { default: unknown };
@@ -12,7 +13,7 @@ export function loadScreen(name: ScreenName): Promise<unknown> {
   const load = pages[`../pages/${name}/index.tsx`];
   // Every route names a screen of its own; a name without one gives its navigation up.
   if (!load) return Promise.reject(new Error(`no screen ${name}`));
-  return load().then((module) => module.default);
+  return load().then((module) => keptScreen(module.default));
 }
 
 /** The printer-list loader of /may-in/, when that screen provides one; the printer service is

@@ -58,11 +58,21 @@ export function prepareSearch(list: readonly Customer[], from = 0, more: () => b
   return at;
 }
 
+// The keys of a list in its order, kept with the list: a keystroke reads them as one array.
+const listKeys = new WeakMap<readonly Customer[], string[]>();
+
 /** The shown customers whose name contains the query, case- and mark-blind; an empty query keeps them all. */
-export function searched(shown: readonly Customer[], query: unknown): Customer[] {
+export function searched(shown: readonly Customer[], query: unknown): readonly Customer[] {
   const wanted = searchKey(query).trim();
-  if (wanted === "") return [...shown];
-  return shown.filter((customer) => keyOf(customer).includes(wanted));
+  if (wanted === "") return shown;
+  let names = listKeys.get(shown);
+  if (names === undefined) {
+    names = shown.map(keyOf);
+    listKeys.set(shown, names);
+  }
+  const found: Customer[] = [];
+  for (let at = 0; at < names.length; at++) if (names[at].includes(wanted)) found.push(shown[at]);
+  return found;
 }
 
 /** The full list without one customer (by ID); the other records are kept as they are. */

@@ -48,8 +48,8 @@ function element(tag: string, className: string, ...children: (Node | string)[])
 
 /**
  * The class of a row a finger or the mouse was put on: only such a row has its swipe buttons in the
- * page (the kit looks for them as a swipe starts moving, after the touch). Until then a new
- * customer in the row changes its texts and nothing else.
+ * page and is marked as a swipe row (the kit looks for both as a swipe starts, after the touch).
+ * Until then a new customer in the row changes its texts and nothing else.
  */
 export const ARMED = "customer-row-armed";
 
@@ -61,9 +61,20 @@ export interface RowView {
   arm(): void;
 }
 
-const setText = (node: Text, value: string) => {
-  if (node.data !== value) node.data = value;
-};
+/** A text of a row, the value it shows kept on this side: another customer's texts are compared
+ * without reading the page. */
+function textSlot(): { node: Text; set(value: string): void } {
+  const node = new Text();
+  let value = "";
+  return {
+    node,
+    set(next) {
+      if (next === value) return;
+      value = next;
+      node.data = next;
+    },
+  };
+}
 
 function actionButton(action: RowAction): HTMLElement {
   const button = element(
@@ -84,33 +95,33 @@ function actionButton(action: RowAction): HTMLElement {
  */
 export function customerRow(customer: Customer, top: number): RowView {
   const shown = {
-    name: new Text(),
-    after: new Text(),
-    invoice: new Text(),
-    count: new Text(),
+    name: textSlot(),
+    after: textSlot(),
+    invoice: textSlot(),
+    count: textSlot(),
     // Empty for a customer who owes nothing.
-    dash: new Text(),
-    debit: new Text(),
-    debitCount: new Text(),
-    code: new Text(),
+    dash: textSlot(),
+    debit: textSlot(),
+    debitCount: textSlot(),
+    code: textSlot(),
   };
   // The count sits at the right of the name as a float: the row lays out as plain blocks.
   // The link is the part the kit's swipe-out moves: no wrapper around it.
   const link = element(
     "a",
     "item-link swipeout-content customer-row-link",
-    element("div", "customer-row-after", shown.after),
-    element("div", "customer-row-title", shown.name),
+    element("div", "customer-row-after", shown.after.node),
+    element("div", "customer-row-title", shown.name.node),
     element(
       "div",
       "customer-row-subtitle",
-      element("b", "text-color-blue", shown.invoice),
-      shown.count,
-      shown.dash,
-      element("span", "text-color-red", shown.debit),
-      shown.debitCount,
+      element("b", "text-color-blue", shown.invoice.node),
+      shown.count.node,
+      shown.dash.node,
+      element("span", "text-color-red", shown.debit.node),
+      shown.debitCount.node,
     ),
-    element("div", "customer-row-text", shown.code),
+    element("div", "customer-row-text", shown.code.node),
   );
   link.setAttribute("href", "#");
   link.dataset.rowOpen = "";
@@ -120,37 +131,49 @@ export function customerRow(customer: Customer, top: number): RowView {
   // The swipe buttons' box, in the row only while it is armed.
   const buttons = element("div", "swipeout-actions-right");
   let actions: readonly RowAction[] = [];
+  let armed = false;
+  let record: Customer | null = null;
+  // What the row shows, kept on this side too: nothing is read back from the page.
+  let id = "";
+  let placed = Number.NaN;
   const view: RowView = {
     row,
     fill(next, at) {
       const face = rowFace(next);
-      setText(shown.name, face.name);
-      setText(shown.after, face.count);
-      setText(shown.invoice, face.invoice);
-      setText(shown.count, face.invoiceCount);
-      setText(shown.dash, face.owedDash);
-      setText(shown.debit, face.owed);
-      setText(shown.debitCount, face.owedCount);
-      setText(shown.code, face.code);
+      shown.name.set(face.name);
+      shown.after.set(face.count);
+      shown.invoice.set(face.invoice);
+      shown.count.set(face.invoiceCount);
+      shown.dash.set(face.owedDash);
+      shown.debit.set(face.owed);
+      shown.debitCount.set(face.owedCount);
+      shown.code.set(face.code);
       actions = face.actions;
-      if (row.dataset.customerId !== face.id) {
-        row.dataset.customerId = face.id;
-        // Another customer's buttons come with the next touch.
-        if (row.classList.contains(ARMED)) {
-          row.classList.remove(ARMED);
+      if (face.id !== id) {
+        id = face.id;
+        row.dataset.customerId = id;
+      }
+      if (next !== record) {
+        record = next;
+        // Another customer's buttons (or the same customer's as the new record has them), and the
+        // mark of a swipe row, come with the next touch.
+        if (armed) {
+          armed = false;
+          row.classList.remove(ARMED, "swipeout");
           buttons.remove();
           buttons.replaceChildren();
         }
       }
-      const place = `${at}px`;
-      if (row.style.top !== place) row.style.top = place;
-      // The kit swipes only rows marked as swipe rows.
-      const swipes = actions.length > 0;
-      if (row.classList.contains("swipeout") !== swipes) row.classList.toggle("swipeout", swipes);
+      if (at !== placed) {
+        placed = at;
+        row.style.top = `${at}px`;
+      }
     },
     arm() {
-      if (row.classList.contains(ARMED)) return;
-      row.classList.add(ARMED);
+      if (armed) return;
+      armed = true;
+      // The kit swipes only rows marked as swipe rows (the walk-in customer's is none).
+      row.classList.add(ARMED, ...(actions.length > 0 ? ["swipeout"] : []));
       buttons.replaceChildren(...actions.map(actionButton));
       row.append(buttons);
     },

@@ -45,7 +45,7 @@ export function CustomerRows({
   const current = useRef(shown);
   current.current = shown;
 
-  const show = useRef((next: Customer[], toTop: boolean) => {
+  const show = useRef((next: readonly Customer[], toTop: boolean) => {
     view.current?.show(next, toTop);
     const empty = next.length === 0;
     // Set only when it changes: each write would have the page's style worked out again.

@@ -16,6 +16,8 @@ export interface WindowHandlers {
 
 export class CustomerWindow {
   private items: readonly Customer[] = [];
+  /** The list's height as last set, kept here so that it is never read back from the page. */
+  private listHeight = Number.NaN;
   private readonly views: RowView[] = [];
   /** The height rows are drawn for: the screen's until the page's own has been seen, so no layout
    * is read while the page is being changed. */
@@ -59,8 +61,11 @@ export class CustomerWindow {
    */
   show(items: readonly Customer[], toTop = false): void {
     this.items = items;
-    const height = `${items.length * this.rowHeight}px`;
-    if (this.list.style.height !== height) this.list.style.height = height;
+    const height = items.length * this.rowHeight;
+    if (height !== this.listHeight) {
+      this.listHeight = height;
+      this.list.style.height = `${height}px`;
+    }
     if (toTop && this.scrollTop > 0 && this.scroller) {
       this.scroller.scrollTop = 0;
       this.scrollTop = 0;

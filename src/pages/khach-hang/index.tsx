@@ -2,7 +2,6 @@
 // searched by name; add, edit and remove them, set a web-ledger password, open a seller's bill
 // history and settle their unpaid bills. Its full list is the app's shared customer list.
 import Fab from "framework7/components/fab";
-import Searchbar from "framework7/components/searchbar";
 import {
   Button,
   Fab as FabView,
@@ -12,12 +11,10 @@ import {
   NavRight,
   NavTitle,
   Page,
-  Searchbar as SearchbarView,
   Segmented,
   Subnavbar,
 } from "framework7-react";
 import "framework7/components/fab/css";
-import "framework7/components/searchbar/css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import type { Bill, Customer, CustomersAnswer } from "../../modules/api";
@@ -31,10 +28,12 @@ import { installKit } from "../../ui/kit";
 import { type CustomerForm, printPassword, removeCustomer, saveCustomer } from "./customer-actions";
 import { byTab, customerList, type RowAction, type Tab, withoutCustomer } from "./customer-list";
 import { CustomerRows, customerRowElement, type RowHandlers, type RowsSearch } from "./customer-rows";
+import { CustomerSearchbar } from "./customer-searchbar";
 import { CustomerSheet, type SheetFor } from "./customer-sheet";
 import { closedHistory, type History } from "./history";
 import { loadMore, openHistory, printMonth } from "./history-actions";
 import { HistoryPopup } from "./history-popup";
+import type { SearchField } from "./search-field";
 import { priceLine, type Settlement } from "./settlement";
 import {
   applyBulkPrices,
@@ -48,7 +47,7 @@ import { texts } from "./texts";
 import "../../ui/bill-row.css";
 import "./khach-hang.css";
 
-installKit(Fab, Searchbar);
+installKit(Fab);
 
 /** The performance marks set as the customer screen starts to be built, and once it is drawn. */
 export const CUSTOMERS_BUILT = "customers-built";
@@ -75,6 +74,7 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
   const [shown, setShown] = useState<Customer[]>(full);
   const [tab, setTab] = useState<Tab>(0);
   const search = useRef<RowsSearch | null>(null);
+  const searchField = useRef<SearchField | null>(null);
   const [sheet, setSheetState] = useState<SheetFor>(null);
   // The sheet and the popups are built when first needed, so the screen draws without them.
   // Once built they stay: the kit moves an open popup's element, so it is never taken out under it.
@@ -228,7 +228,7 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
         <NavTitle subtitle={texts.subtitle}>{texts.title}</NavTitle>
         <NavRight>
           <Link
-            searchbarEnable=".customer-searchbar"
+            onClick={() => searchField.current?.enable()}
             iconOnly
             data-testid="customer-search"
             aria-label={controlNames.search}
@@ -236,20 +236,7 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
             <SearchIcon />
           </Link>
         </NavRight>
-        <SearchbarView
-          className="customer-searchbar"
-          expandable
-          customSearch
-          // No dimming layer over the list: it would fade in and out with every key that empties
-          // the field or starts it again, restyling the screen under the key.
-          backdrop={false}
-          clearButton
-          disableButtonText={texts.skip}
-          placeholder={texts.searchPlaceholder}
-          onSearchbarSearch={(_bar: unknown, value: unknown) => search.current?.search(String(value ?? ""))}
-          onSearchbarClear={() => search.current?.search("")}
-          onSearchbarDisable={() => search.current?.search("")}
-        />
+        <CustomerSearchbar fieldRef={searchField} onSearch={(query) => search.current?.search(query)} />
         <Subnavbar>
           <Segmented strong>
             {TABS.map(([value, label]) => (

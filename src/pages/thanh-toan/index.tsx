@@ -152,23 +152,41 @@ const PaymentsRows = memo(function PaymentsRows({
     [onDetails],
   );
 
-  // Rows past `drawnUpTo` keep only their place until one of them comes near the view.
+  // Rows past `drawnUpTo` keep only their place until one of them comes near the view. One watcher
+  // for the list's life: a new page adds only its own rows to it, and a row drawn leaves it.
   const [drawnUpTo, setDrawnUpTo] = useState(NEAR_ROWS);
   const rowCount = list.payments.length;
+  const near = useRef<{ watcher: IntersectionObserver; watched: Set<Element> } | null>(null);
+  useEffect(() => () => near.current?.watcher.disconnect(), []);
   useEffect(() => {
+    for (const row of near.current?.watched ?? []) {
+      if (row.isConnected && row.classList.contains("payment-row-later")) continue;
+      near.current?.watcher.unobserve(row);
+      near.current?.watched.delete(row);
+    }
     const holder = listEl.current;
     if (!holder || drawnUpTo >= rowCount) return;
-    const near = new IntersectionObserver(
-      (entries) => {
-        const reached = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target);
-        if (!reached.length) return;
-        const last = Math.max(...reached.map((row) => Number((row as HTMLElement).dataset.at)));
-        setDrawnUpTo((before) => Math.max(before, last + NEAR_ROWS));
-      },
-      { rootMargin: "0px 0px 100% 0px" },
-    );
-    for (const row of holder.querySelectorAll(".payment-row-later")) near.observe(row);
-    return () => near.disconnect();
+    near.current ??= {
+      watcher: new IntersectionObserver(
+        (entries) => {
+          let last = -1;
+          for (const entry of entries) {
+            const row = entry.target as HTMLElement;
+            if (entry.isIntersecting && row.classList.contains("payment-row-later"))
+              last = Math.max(last, Number(row.dataset.at));
+          }
+          if (last >= 0) setDrawnUpTo((before) => Math.max(before, last + NEAR_ROWS));
+        },
+        { rootMargin: "0px 0px 100% 0px" },
+      ),
+      watched: new Set(),
+    };
+    const { watcher, watched } = near.current;
+    for (const row of holder.querySelectorAll(".payment-row-later")) {
+      if (watched.has(row)) continue;
+      watched.add(row);
+      watcher.observe(row);
+    }
   }, [drawnUpTo, rowCount]);
 
   const loadMore = (event: MouseEvent<HTMLButtonElement>) => {
@@ -223,13 +241,15 @@ const PaymentsRows = memo(function PaymentsRows({
       ) : (
         <div className="block block-strong inset payments-none">{t.none}</div>
       )}
-      {more ? (
-        <div className="block">
+      {/* The block stays once the last page is in, empty and so not shown: taking it out of the
+          page would make the browser restyle every drawn row (the kit's sibling rules). */}
+      <div className="block payments-more-block">
+        {more ? (
           <button type="button" className="button button-large button-fill payments-more" onClick={loadMore}>
             {more}
           </button>
-        </div>
-      ) : null}
+        ) : null}
+      </div>
     </>
   );
 });

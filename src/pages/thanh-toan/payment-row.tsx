@@ -64,8 +64,10 @@ export const PaymentRow = memo(function PaymentRow({
             }
           }}
         >
+          {/* A span, not the kit's usual i: a new row then holds nothing the kit's :has(i…) rules
+              look for, which would have the browser re-check them over the whole page. */}
           <span className="item-media">
-            <i className="payment-tick" />
+            <span className="payment-tick" />
           </span>
           <div
             className="item-inner"

@@ -12,6 +12,7 @@ import {
   type UIService,
 } from "../contracts";
 import { installKit } from "./kit-install";
+import { spinnerLayer, spinnerMarkup } from "./spinner";
 
 const OK = "OK";
 const CANCEL = "Hủy";
@@ -68,9 +69,9 @@ async function loadActions(): Promise<void> {
 }
 
 /**
- * Where the blocking indicator shows: a layer of its own beside the app. The kit's own place for it
- * marks the whole document as it comes and goes, which restyles every element of every screen
- * twice per request (a long list pays for that on each load more).
+ * Where the blocking indicator shows: a layer of its own beside the app (see spinner.ts). The kit's
+ * own place for it marks the whole document as it comes and goes, which restyles every element of
+ * every screen twice per request (a long list pays for that on each load more).
  */
 function preloaderHost(): HTMLElement {
   let host = document.querySelector<HTMLElement>("body > .preloader-host");
@@ -79,12 +80,14 @@ function preloaderHost(): HTMLElement {
     host.className = "preloader-host";
     document.body.appendChild(host);
   }
-  return host;
+  return spinnerLayer(host);
 }
 
 /** `kit` gives the kit's application instance at call time. */
 export function browserUI(kit: () => App): UIService {
   let preloaderShown = false;
+  // In place from the start, so that the first request adds nothing to the page's own tree.
+  if (typeof document !== "undefined" && document.body) preloaderHost();
 
   function buttonsOf(buttons: { text: string; color?: string; bold?: boolean }[]) {
     return buttons.map((button) => ({
@@ -261,13 +264,13 @@ export function browserUI(kit: () => App): UIService {
     showPreloader() {
       if (preloaderShown) return;
       preloaderShown = true;
-      kit().preloader.showIn(preloaderHost());
+      preloaderHost().insertAdjacentHTML("beforeend", spinnerMarkup);
     },
 
     hidePreloader() {
       if (!preloaderShown) return;
       preloaderShown = false;
-      kit().preloader.hideIn(preloaderHost());
+      preloaderHost().replaceChildren();
     },
 
     progress(text): ProgressDialog {

@@ -1,0 +1,49 @@
+// The customer screen's search bar, drawn as the kit draws its expandable navbar search bar (the
+// same markup and styles) and run by ./search-field.
+import "framework7/components/searchbar/css";
+import { useLayoutEffect, useRef } from "react";
+import { SearchField } from "./search-field";
+import { texts } from "./texts";
+
+export function CustomerSearchbar({
+  onSearch,
+  fieldRef,
+}: {
+  onSearch: (query: string) => void;
+  fieldRef: { current: SearchField | null };
+}) {
+  const form = useRef<HTMLFormElement>(null);
+  const search = useRef(onSearch);
+  search.current = onSearch;
+  useLayoutEffect(() => {
+    if (!form.current) return;
+    const field = new SearchField(form.current, (query) => search.current(query));
+    fieldRef.current = field;
+    return () => {
+      field.destroy();
+      fieldRef.current = null;
+    };
+  }, [fieldRef]);
+  return (
+    <form ref={form} className="customer-searchbar searchbar searchbar-expandable">
+      <div className="searchbar-inner">
+        <div className="searchbar-input-wrap">
+          <input
+            type="text"
+            role="searchbox"
+            inputMode="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            placeholder={texts.searchPlaceholder}
+          />
+          <i className="searchbar-icon" />
+          <span className="input-clear-button" />
+        </div>
+        <span className="searchbar-disable-button">
+          <i className="icon icon-close" />
+          <span>{texts.skip}</span>
+        </span>
+      </div>
+    </form>
+  );
+}
