@@ -14,15 +14,12 @@
 // change: the page's style, layout and paint of that frame run between the two.
 //
 // Run alone with `npx tsx bench/keystroke.ts`, or through `npm run bench`.
-import { rmSync } from "node:fs";
-import { join } from "node:path";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { demoAccount, login } from "../e2e/support/api";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
-import { buildApp, root, startStation } from "../e2e/support/station";
 import type { DraftBill, DraftItem } from "../src/modules/api";
 import { line_amount } from "../src/modules/bill";
 import { PHONE } from "./phone";
+import { withStationBrowser } from "./station-browser";
 import { profiled, type TraceEvent, traced } from "./trace";
 
 /** The entry screen's p95 may be at most this many times the bare input's. */
@@ -164,146 +161,139 @@ async function typeKey(page: Page, key: string): Promise<void> {
 }
 
 export async function keystrokeBench(): Promise<KeystrokeResult> {
-  const dir = join(root, ".e2e-data", `bench-keystroke-${process.pid}`);
   // BENCH_APP_DIR: an app built beforehand (another version of it, to compare).
-  const appDir = process.env.BENCH_APP_DIR ?? join(dir, "app");
-  if (!process.env.BENCH_APP_DIR) await buildApp(appDir);
-  const station = await startStation(dir, appDir);
-  process.env.E2E_PORT = String(station.port);
-  process.env.E2E_CERT = station.cert;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(station.port) });
-  try {
-    const client = await login(demoAccount);
-    const context = await browser.newContext({
-      ...PHONE,
-      baseURL: `https://${client.server}/`,
-      deviceScaleFactor: 2,
-    });
-    const listKey = `telka-bills[${client.server.replaceAll(".", "-")}]`;
-    await context.addInitScript(
-      ([entries]) => {
-        if (location.pathname !== "/") return;
-        for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value));
-      },
-      [
+  return withStationBrowser(
+    "keystroke",
+    async (browser) => {
+      const client = await login(demoAccount);
+      const context = await browser.newContext({
+        ...PHONE,
+        baseURL: `https://${client.server}/`,
+        deviceScaleFactor: 2,
+      });
+      const listKey = `telka-bills[${client.server.replaceAll(".", "-")}]`;
+      await context.addInitScript(
+        ([entries]) => {
+          if (location.pathname !== "/") return;
+          for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value));
+        },
         [
-          ["telka-server", client.server],
-          ["telka-jwt", client.jwt],
-          [listKey, drafts()],
-        ],
-      ] as [[string, unknown][]],
-    );
-    const app = await context.newPage();
-    await app.goto("/");
-    await app.locator('.page-current[data-name="trang-chu"]').waitFor();
-    await app.evaluate(() => {
-      const view = document.querySelector(".view-main") as Element & {
-        f7View?: { router: { navigate(u: string): void } };
-      };
-      view.f7View?.router.navigate("/tao-don/");
-    });
-    await app
-      .locator('.page-current[data-name="tao-don"] [data-testid="draft-card"]')
-      .nth(DRAFTS - 1)
-      .waitFor({ state: "attached" });
-
-    // The reference: a bare input on a page of its own, same browser, same slowdown.
-    const bare = await context.newPage();
-    await bare.setViewportSize({ width: 390, height: 844 });
-    await bare.setContent(
-      '<!doctype html><meta name="viewport" content="width=device-width"><input type="tel">',
-    );
-    await Promise.all([installProbe(app), installProbe(bare)]);
-    await Promise.all([throttled(context, app), throttled(context, bare)]);
-
-    const digits = ["9", "8", "7", "6", "5"];
-    let field = 0;
-    /** Five digits into the next line weight (the tap selects what it held). */
-    const typeAppBlock = async () => {
-      const card = (field * 7) % DRAFTS;
-      const at = field % LINES;
-      field++;
-      const input = app.locator(
-        `[data-testid="draft-card"][data-pos="${card}"] [data-line="${at}"] input[name="KG"]`,
+          [
+            ["telka-server", client.server],
+            ["telka-jwt", client.jwt],
+            [listKey, drafts()],
+          ],
+        ] as [[string, unknown][]],
       );
-      await input.scrollIntoViewIfNeeded();
-      // A tap, as on the phone: it selects what the input held.
-      await input.tap();
-      for (const digit of digits) await typeKey(app, digit);
-    };
-    const typeBareBlock = async () => {
-      await bare.bringToFront();
-      await bare.locator("input").tap();
-      await bare.locator("input").fill("");
-      for (const digit of digits) await typeKey(bare, digit);
-      await app.bringToFront();
-    };
+      const app = await context.newPage();
+      await app.goto("/");
+      await app.locator('.page-current[data-name="trang-chu"]').waitFor();
+      await app.evaluate(() => {
+        const view = document.querySelector(".view-main") as Element & {
+          f7View?: { router: { navigate(u: string): void } };
+        };
+        view.f7View?.router.navigate("/tao-don/");
+      });
+      await app
+        .locator('.page-current[data-name="tao-don"] [data-testid="draft-card"]')
+        .nth(DRAFTS - 1)
+        .waitFor({ state: "attached" });
 
-    const blocks = Math.ceil((WARM_UP + ROUNDS * ROUND_KEYS) / BLOCK);
-    for (let i = 0; i < blocks; i++) {
-      await typeAppBlock();
-      await typeBareBlock();
-    }
-    await settle(app);
-    const appSamples = (await samplesOf(app)).slice(WARM_UP);
-    const bareSamples = (await samplesOf(bare)).slice(WARM_UP);
-    if (appSamples.some((s) => !s.amount)) throw new Error("a key's amount was never drawn");
-    if (process.env.BENCH_DIAG) {
-      // Median and p95 of each moment.
-      const med = (f: (s: Record<string, number>) => number, list: Record<string, number>[]) => {
-        const sorted = [...list.map(f)].sort((a, b) => a - b);
-        return `${quantile(sorted, 0.5).toFixed(1)}/${quantile(sorted, 0.95).toFixed(1)}`;
-      };
-      for (const [label, list] of [
-        ["app", appSamples],
-        ["bare", bareSamples],
-      ] as const) {
-        const l = list as unknown as Record<string, number>[];
-        console.log(
-          `${label}: start ${med((s) => s.start, l)} handled ${med((s) => s.handled, l)} raf ${med((s) => s.raf, l)} end ${med((s) => s.amount || s.digit, l)}`,
+      // The reference: a bare input on a page of its own, same browser, same slowdown.
+      const bare = await context.newPage();
+      await bare.setViewportSize({ width: 390, height: 844 });
+      await bare.setContent(
+        '<!doctype html><meta name="viewport" content="width=device-width"><input type="tel">',
+      );
+      await Promise.all([installProbe(app), installProbe(bare)]);
+      await Promise.all([throttled(context, app), throttled(context, bare)]);
+
+      const digits = ["9", "8", "7", "6", "5"];
+      let field = 0;
+      /** Five digits into the next line weight (the tap selects what it held). */
+      const typeAppBlock = async () => {
+        const card = (field * 7) % DRAFTS;
+        const at = field % LINES;
+        field++;
+        const input = app.locator(
+          `[data-testid="draft-card"][data-pos="${card}"] [data-line="${at}"] input[name="KG"]`,
         );
+        await input.scrollIntoViewIfNeeded();
+        // A tap, as on the phone: it selects what the input held.
+        await input.tap();
+        for (const digit of digits) await typeKey(app, digit);
+      };
+      const typeBareBlock = async () => {
+        await bare.bringToFront();
+        await bare.locator("input").tap();
+        await bare.locator("input").fill("");
+        for (const digit of digits) await typeKey(bare, digit);
+        await app.bringToFront();
+      };
+
+      const blocks = Math.ceil((WARM_UP + ROUNDS * ROUND_KEYS) / BLOCK);
+      for (let i = 0; i < blocks; i++) {
+        await typeAppBlock();
+        await typeBareBlock();
       }
-    }
+      await settle(app);
+      const appSamples = (await samplesOf(app)).slice(WARM_UP);
+      const bareSamples = (await samplesOf(bare)).slice(WARM_UP);
+      if (appSamples.some((s) => !s.amount)) throw new Error("a key's amount was never drawn");
+      if (process.env.BENCH_DIAG) {
+        // Median and p95 of each moment.
+        const med = (f: (s: Record<string, number>) => number, list: Record<string, number>[]) => {
+          const sorted = [...list.map(f)].sort((a, b) => a - b);
+          return `${quantile(sorted, 0.5).toFixed(1)}/${quantile(sorted, 0.95).toFixed(1)}`;
+        };
+        for (const [label, list] of [
+          ["app", appSamples],
+          ["bare", bareSamples],
+        ] as const) {
+          const l = list as unknown as Record<string, number>[];
+          console.log(
+            `${label}: start ${med((s) => s.start, l)} handled ${med((s) => s.handled, l)} raf ${med((s) => s.raf, l)} end ${med((s) => s.amount || s.digit, l)}`,
+          );
+        }
+      }
 
-    if (process.env.BENCH_TRACE) {
-      const cdp = await context.newCDPSession(app);
-      const events = await traced(cdp, async () => {
-        for (let i = 0; i < 8; i++) await typeAppBlock();
-      });
-      printKeyWork(events);
-    }
-    if (process.env.BENCH_PROFILE) {
-      const cdp = await context.newCDPSession(app);
-      await profiled(cdp, async () => {
-        for (let i = 0; i < 8; i++) await typeAppBlock();
-      });
-    }
+      if (process.env.BENCH_TRACE) {
+        const cdp = await context.newCDPSession(app);
+        const events = await traced(cdp, async () => {
+          for (let i = 0; i < 8; i++) await typeAppBlock();
+        });
+        printKeyWork(events);
+      }
+      if (process.env.BENCH_PROFILE) {
+        const cdp = await context.newCDPSession(app);
+        await profiled(cdp, async () => {
+          for (let i = 0; i < 8; i++) await typeAppBlock();
+        });
+      }
 
-    // The keys really went to the store.
-    const stored = await app.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "[]"), listKey);
-    if (stored[0]?.items?.[0]?.KG !== 9876.5) throw new Error("the typed weight was not stored");
+      // The keys really went to the store.
+      const stored = await app.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "[]"), listKey);
+      if (stored[0]?.items?.[0]?.KG !== 9876.5) throw new Error("the typed weight was not stored");
 
-    const rounds = <T>(list: T[]) =>
-      Array.from({ length: ROUNDS }, (_, r) => list.slice(r * ROUND_KEYS, (r + 1) * ROUND_KEYS));
-    const amount = figures(rounds(appSamples.map((s) => s.amount)));
-    const digit = figures(rounds(appSamples.map((s) => s.digit)));
-    const reference = figures(rounds(bareSamples.map((s) => s.digit)));
-    const ratio = amount.p95 / reference.p95;
-    return {
-      name: `keystroke to painted frame, ${DRAFTS} drafts × ${LINES} lines, ${CPU_SLOWDOWN}× CPU slowdown`,
-      samples: appSamples.length,
-      amount,
-      digit,
-      bare: reference,
-      ratio,
-      target: KEYSTROKE_TARGET_RATIO,
-      passed: ratio <= KEYSTROKE_TARGET_RATIO,
-    };
-  } finally {
-    await browser.close();
-    await station.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+      const rounds = <T>(list: T[]) =>
+        Array.from({ length: ROUNDS }, (_, r) => list.slice(r * ROUND_KEYS, (r + 1) * ROUND_KEYS));
+      const amount = figures(rounds(appSamples.map((s) => s.amount)));
+      const digit = figures(rounds(appSamples.map((s) => s.digit)));
+      const reference = figures(rounds(bareSamples.map((s) => s.digit)));
+      const ratio = amount.p95 / reference.p95;
+      return {
+        name: `keystroke to painted frame, ${DRAFTS} drafts × ${LINES} lines, ${CPU_SLOWDOWN}× CPU slowdown`,
+        samples: appSamples.length,
+        amount,
+        digit,
+        bare: reference,
+        ratio,
+        target: KEYSTROKE_TARGET_RATIO,
+        passed: ratio <= KEYSTROKE_TARGET_RATIO,
+      };
+    },
+    process.env.BENCH_APP_DIR,
+  );
 }
 
 /** Per key (keydown to the next keyup), the median CPU time of each kind of main-thread event. */

@@ -11,16 +11,13 @@
 // answer to the frame, BENCH_EVENTS=<pattern of step names> for those steps' main-thread events
 // one by one: restyles with their element counts, layouts with their object counts, paints), or
 // through `npm run bench`.
-import { rmSync } from "node:fs";
-import { join } from "node:path";
-import { type CDPSession, chromium, type Page } from "playwright-core";
+import type { CDPSession, chromium, Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
-import { buildApp, root, startStation } from "../e2e/support/station";
 import type { DraftItem } from "../src/modules/api";
 import { line_amount } from "../src/modules/bill";
 import { LEDGER_DRAWN } from "../src/pages/so-mu/marks";
 import { median, navigate, PHONE } from "./phone";
+import { withStationBrowser } from "./station-browser";
 import { mainThreadWork, type TraceEvent, traced } from "./trace";
 
 export const LEDGER_TARGET_MS = 50;
@@ -322,14 +319,7 @@ async function ledgerRun(
 }
 
 export async function ledgerBench(): Promise<LedgerBenchResult> {
-  const dir = join(root, ".e2e-data", `bench-ledger-${process.pid}`);
-  const appDir = join(dir, "app");
-  await buildApp(appDir);
-  const station = await startStation(dir, appDir);
-  process.env.E2E_PORT = String(station.port);
-  process.env.E2E_CERT = station.cert;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(station.port) });
-  try {
+  return withStationBrowser("ledger", async (browser) => {
     const client = await freshStation();
     await seed(client);
     const runs: Awaited<ReturnType<typeof ledgerRun>>[] = [];
@@ -353,11 +343,7 @@ export async function ledgerBench(): Promise<LedgerBenchResult> {
       moreOwn,
       passed: firstOwn <= LEDGER_TARGET_MS && moreOwn <= LEDGER_TARGET_MS,
     };
-  } finally {
-    await browser.close();
-    await station.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 export function formatLedger(r: LedgerBenchResult): string {

@@ -4,13 +4,10 @@
 // taken in alternating rounds.
 //
 // Run alone with `npx tsx bench/payments-indicator.ts`, or through `npm run bench`.
-import { rmSync } from "node:fs";
-import { join } from "node:path";
-import { type CDPSession, chromium, type Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { freshStation } from "../e2e/support/api";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
-import { buildApp, root, startStation } from "../e2e/support/station";
 import { median, navigate, openHome, PHONE } from "./phone";
+import { withStationBrowser } from "./station-browser";
 import { mainThreadWork, traced } from "./trace";
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
@@ -81,14 +78,7 @@ async function measure(page: Page, cdp: CDPSession, shown: Shown): Promise<Indic
 }
 
 export async function indicatorBench(): Promise<IndicatorResult> {
-  const dir = join(root, ".e2e-data", `bench-indicator-${process.pid}`);
-  const appDir = join(dir, "app");
-  await buildApp(appDir);
-  const station = await startStation(dir, appDir);
-  process.env.E2E_PORT = String(station.port);
-  process.env.E2E_CERT = station.cert;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(station.port) });
-  try {
+  return withStationBrowser("indicator", async (browser) => {
     const client = await freshStation();
     const context = await browser.newContext(PHONE);
     const page = await openHome(context, client);
@@ -105,11 +95,7 @@ export async function indicatorBench(): Promise<IndicatorResult> {
     }
     await context.close();
     return result;
-  } finally {
-    await browser.close();
-    await station.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 export function formatIndicator(result: IndicatorResult): string[] {

@@ -12,13 +12,10 @@
 // another step's name for why styles were recalculated, BENCH_PROFILE="ledger with no bills" or
 // another step's name for the JavaScript that ran, with BENCH_INCLUSIVE=1 each function's time with
 // its calls), or through `npm run bench`.
-import { rmSync } from "node:fs";
-import { join } from "node:path";
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
-import { buildApp, root, startStation } from "../e2e/support/station";
 import { median, openHome, PHONE } from "./phone";
+import { withStationBrowser } from "./station-browser";
 import { mainThreadWork, profiled, traced } from "./trace";
 
 const CPU_SLOWDOWN = 4;
@@ -236,14 +233,7 @@ export interface RouteOpenResult {
 }
 
 export async function routeOpenBench(): Promise<RouteOpenResult> {
-  const dir = join(root, ".e2e-data", `bench-route-open-${process.pid}`);
-  const appDir = join(dir, "app");
-  await buildApp(appDir);
-  const station = await startStation(dir, appDir);
-  process.env.E2E_PORT = String(station.port);
-  process.env.E2E_CERT = station.cert;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(station.port) });
-  try {
+  return withStationBrowser("route-open", async (browser) => {
     // A new station: the walk-in customer only and no bills, so the ledger's answer is empty.
     const client = await freshStation();
     const runs: Record<Step, Sample>[] = [];
@@ -252,11 +242,7 @@ export async function routeOpenBench(): Promise<RouteOpenResult> {
       STEPS.map((step) => [step, figures(runs.map((r) => r[step]))]),
     ) as Record<Step, Figures>;
     return { runs: RUNS, steps };
-  } finally {
-    await browser.close();
-    await station.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 export function formatRouteOpen(r: RouteOpenResult): string {

@@ -1,12 +1,8 @@
 // Benchmarks (`npm run bench`): a keystroke's draft-store work under Node, and in Chromium at 4x CPU
 // slowdown the gzip size of what the first screen downloads and the time until home is drawn.
-import { rmSync } from "node:fs";
-import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { login as apiLogin, demoAccount } from "../e2e/support/api";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
-import { buildApp, root, startStation } from "../e2e/support/station";
 import { totalsBench } from "../server/bench-totals";
 import type { DraftBill, DraftItem } from "../src/modules/api";
 import { KVB } from "../src/modules/kvb";
@@ -19,6 +15,7 @@ import { formatPayments, paymentsBench } from "./payments";
 import { median, PHONE } from "./phone";
 import { serverLoadBench } from "./server-load";
 import { formatStart, startBench } from "./start";
+import { withStationBrowser } from "./station-browser";
 
 const KiB = 1024;
 const RUNS = 5;
@@ -106,14 +103,7 @@ async function firstScreen(page: Page, expectHome: boolean): Promise<Load> {
 }
 
 async function browserRuns(): Promise<{ home: Load[]; login: Load }> {
-  const dir = join(root, ".e2e-data", `bench-${process.pid}`);
-  const appDir = join(dir, "app");
-  await buildApp(appDir);
-  const station = await startStation(dir, appDir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(station.port) });
-  try {
-    process.env.E2E_PORT = String(station.port);
-    process.env.E2E_CERT = station.cert;
+  return withStationBrowser("run", async (browser) => {
     const client = await apiLogin(demoAccount);
     const contextOptions = {
       ...PHONE,
@@ -136,11 +126,7 @@ async function browserRuns(): Promise<{ home: Load[]; login: Load }> {
       home.push(await open({ "telka-server": client.server, "telka-jwt": client.jwt }, true));
     const login = await open({}, false);
     return { home, login };
-  } finally {
-    await browser.close();
-    await station.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 /** The purchase screen's keystroke benchmark, run here when its module is part of the tree. */

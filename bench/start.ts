@@ -4,13 +4,10 @@
 // with a slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) added.
 //
 //   npx tsx bench/start.ts     (also run by npm run bench)
-import { rmSync } from "node:fs";
-import { join } from "node:path";
-import { type Browser, chromium } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import { login as apiLogin, demoAccount } from "../e2e/support/api";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
-import { buildApp, root, startStation } from "../e2e/support/station";
 import { PHONE } from "./phone";
+import { withStationBrowser } from "./station-browser";
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -69,14 +66,7 @@ export interface StartResult {
 }
 
 export async function startBench(): Promise<StartResult> {
-  const dir = join(root, ".e2e-data", `bench-start-${process.pid}`);
-  const appDir = join(dir, "app");
-  await buildApp(appDir);
-  const station = await startStation(dir, appDir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(station.port) });
-  try {
-    process.env.E2E_PORT = String(station.port);
-    process.env.E2E_CERT = station.cert;
+  return withStationBrowser("start", async (browser) => {
     const client = await apiLogin(demoAccount);
     const stored = { "telka-server": client.server, "telka-jwt": client.jwt };
     // One start first, so the server has every file ready: not counted.
@@ -88,11 +78,7 @@ export async function startBench(): Promise<StartResult> {
       slow4g.push(await coldStart(browser, stored, true));
     }
     return { cpu: spread(cpu), slow4g: spread(slow4g) };
-  } finally {
-    await browser.close();
-    await station.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 export function formatStart(result: StartResult): string {
