@@ -15,7 +15,7 @@ import {
   touchRow,
   useStationHeader,
 } from "./khach-hang-page";
-import { dialog, goBack, pressDialogButton, printedText, screen, toast } from "./support/app";
+import { dialog, goBack, pressDialogButton, printedText, screen, swipeRow, toast } from "./support/app";
 import { expect, test } from "./support/fixtures";
 import { addBill, dong } from "./support/seed";
 
@@ -270,18 +270,7 @@ test("a finger swipe opens a row's actions, drawn where the finger left them, al
   await openCustomers(page, client);
   // Touched once the screen has slid in: the finger lands where the row is drawn.
   await expect.poll(() => customersScreen(page).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-  const cdp = await page.context().newCDPSession(page);
-  const swipeLeft = async (row: ReturnType<typeof rowOf>) => {
-    const box = await row.boundingBox();
-    if (!box) throw new Error("the row is not shown");
-    const y = box.y + box.height / 2;
-    const x0 = box.x + box.width - 20;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
-    for (let i = 1; i <= 8; i++)
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x0 - 25 * i, y }] });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  };
-  await swipeLeft(rowOf(page, hung));
+  await swipeRow(rowOf(page, hung));
   await expect(rowOf(page, hung)).toHaveClass(/swipeout-opened/);
   await expect(rowOf(page, hung).locator(".customer-action-edit")).toBeInViewport();
   // The search shows another customer in the rows on screen: its own buttons come with a swipe.
@@ -290,7 +279,7 @@ test("a finger swipe opens a row's actions, drawn where the finger left them, al
   await expect(rowOf(page, hung)).not.toHaveClass(/swipeout-opened|swipeout-transitioning/);
   await page.locator(".customer-searchbar input").fill("đào");
   await expect.poll(() => rowNames(page)).toEqual([dao.name]);
-  await swipeLeft(rowOf(page, dao));
+  await swipeRow(rowOf(page, dao));
   await expect(rowOf(page, dao)).toHaveClass(/swipeout-opened/);
   await expect(rowOf(page, dao).locator(".customer-action-remove")).toBeInViewport();
   await rowOf(page, dao).locator(".customer-action-edit").tap();

@@ -1,7 +1,15 @@
 // How the screens look where the look carries meaning: colours, sizes, names for icon-only controls.
 import type { Locator, Page } from "@playwright/test";
 import { demoAccount } from "./support/api";
-import { dialog, loginAndOpen, navigateTo, pressDialogButton, screen, seedStorage } from "./support/app";
+import {
+  dialog,
+  loginAndOpen,
+  navigateTo,
+  pressDialogButton,
+  screen,
+  seedStorage,
+  swipeRow,
+} from "./support/app";
 import { expect, test } from "./support/fixtures";
 import {
   addBill,
@@ -167,15 +175,7 @@ async function todayRow(page: Page) {
 
 test("a swiped row closes once its action ran", async ({ page }) => {
   const row = await todayRow(page);
-  const box = (await row.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width - 20;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x0 - 25 * i, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await swipeRow(row);
   await expect(row).toHaveClass(/swipeout-opened/);
   await row.locator(".bill-row-print").tap();
   await pressDialogButton(page, "OK");

@@ -1,20 +1,11 @@
 // The price update of a day's unpaid bills against the station server: a line, the bulk prices,
 // a refusal, and the ledger's reload after a success.
 import type { Page } from "@playwright/test";
-import type { DraftItem } from "../src/modules/api";
 import { billOn, dayBefore, dayCard, ledger, ledgerBills, openLedger, rowOf, settled } from "./so-mu-page";
 import { dialog, pressDialogButton, toast } from "./support/app";
 import { expect, test } from "./support/fixtures";
-import { customerNamed, nuocLine, type Station, stationWithSellers } from "./tao-don-page";
+import { customerNamed, dongLine, nuocLine, type Station, stationWithSellers } from "./tao-don-page";
 
-const dongLine = (KG: number, BI: number, GIA: number): DraftItem => ({
-  LOAI: "dong",
-  KG,
-  BI,
-  DO: 0,
-  GIA,
-  TT: Math.round((KG - BI) * GIA),
-});
 const idOf = (code: string) => Number(code.slice(2));
 
 let station: Station;

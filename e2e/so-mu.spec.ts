@@ -1,7 +1,6 @@
 // The daily ledger against the station server: pages by day, load more, the date filter, delete,
 // the day summary print and the day statement download.
 import type { Page } from "@playwright/test";
-import type { DraftItem } from "../src/modules/api";
 import { print_totals } from "../src/modules/bill";
 import { Printer } from "../src/modules/printer";
 import { controlNames } from "../src/ui/control-names";
@@ -22,6 +21,7 @@ import { dialog, pressDialogButton, printedText } from "./support/app";
 import { expect, test } from "./support/fixtures";
 import {
   customerNamed,
+  dongLine,
   nuocLine,
   PREVIEW,
   type Station,
@@ -29,14 +29,6 @@ import {
   useStationHeader,
 } from "./tao-don-page";
 
-const dongLine = (KG: number, BI: number, GIA: number): DraftItem => ({
-  LOAI: "dong",
-  KG,
-  BI,
-  DO: 0,
-  GIA,
-  TT: Math.round((KG - BI) * GIA),
-});
 const idOf = (code: string) => Number(code.slice(2));
 
 let station: Station;

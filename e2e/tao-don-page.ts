@@ -165,6 +165,15 @@ export async function addBill(
   return { code: answer.code, ngay: answer.ngay };
 }
 
+export const dongLine = (KG: number, BI: number, GIA: number): DraftItem => ({
+  LOAI: "dong",
+  KG,
+  BI,
+  DO: 0,
+  GIA,
+  TT: Math.round((KG - BI) * GIA),
+});
+
 export const nuocLine = (KG: number, BI: number, DO: number, GIA: number): DraftItem => ({
   LOAI: "nuoc",
   KG,

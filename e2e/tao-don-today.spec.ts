@@ -1,14 +1,15 @@
 // Today's bills from the purchase entry screen: the rows with their tints, the search, and the
 // per-bill actions delete, SMS and print.
-import type { CDPSession, Locator, Page } from "@playwright/test";
-import type { Bill, DraftItem } from "../src/modules/api";
+import type { Locator, Page } from "@playwright/test";
+import type { Bill } from "../src/modules/api";
 import { Printer } from "../src/modules/printer";
-import { dialog, pressDialogButton, printedText, toast } from "./support/app";
+import { dialog, pressDialogButton, printedText, swipeRow, toast } from "./support/app";
 import { expect, test } from "./support/fixtures";
 import {
   addBill,
   cards,
   customerNamed,
+  dongLine,
   entry,
   newDraft,
   nuocLine,
@@ -18,15 +19,6 @@ import {
   stationWithSellers,
   useStationHeader,
 } from "./tao-don-page";
-
-const dongLine = (KG: number, BI: number, GIA: number): DraftItem => ({
-  LOAI: "dong",
-  KG,
-  BI,
-  DO: 0,
-  GIA,
-  TT: Math.round((KG - BI) * GIA),
-});
 
 let station: Station;
 test.beforeEach(async () => {
@@ -54,20 +46,6 @@ async function todayBills(): Promise<Bill[]> {
 /** Taps a swipe action of a row (the buttons sit under the row until it is swiped). */
 async function tapAction(row: Locator, action: "delete" | "sms" | "print"): Promise<void> {
   await row.locator(`.bill-row-${action}`).dispatchEvent("click");
-}
-
-/** Swipes a row with a finger, as on the phone. */
-async function swipe(cdp: CDPSession, row: Locator, dx: number): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error("the row is not shown");
-  const y = box.y + box.height / 2;
-  const x0 = dx < 0 ? box.x + box.width - 20 : box.x + 20;
-  const point = (x: number) => [{ x, y }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(x0) });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x0 + (dx * i) / 8) });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 test("today's bills are fetched under a progress dialog, gone once the popup opens", async ({ page }) => {
@@ -229,8 +207,7 @@ test("delete: swiped, confirmed, the row slides away; the drafts stay", async ({
   await openToday(page);
 
   // A finger swipe to the right shows the delete button on the left.
-  const cdp = await page.context().newCDPSession(page);
-  await swipe(cdp, rowOf(page, hungBill), 200);
+  await swipeRow(rowOf(page, hungBill), 200);
   await expect(rowOf(page, hungBill)).toHaveClass(/swipeout-opened/);
   await rowOf(page, hungBill).locator(".bill-row-delete").tap();
   await expect(dialog(page)).toContainText("Bạn có chắc muốn xóa hóa đơn này?");

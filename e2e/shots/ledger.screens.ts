@@ -10,16 +10,14 @@ import { dialog, pressDialogButton } from "../support/app";
 import { expect, test } from "../support/fixtures";
 import { shot } from "../support/shots";
 import { root } from "../support/station";
-import { customerNamed, nuocLine, type Station, stationWithSellers, useStationHeader } from "../tao-don-page";
-
-const dongLine = (KG: number, BI: number, GIA: number) => ({
-  LOAI: "dong" as const,
-  KG,
-  BI,
-  DO: 0,
-  GIA,
-  TT: Math.round((KG - BI) * GIA),
-});
+import {
+  customerNamed,
+  dongLine,
+  nuocLine,
+  type Station,
+  stationWithSellers,
+  useStationHeader,
+} from "../tao-don-page";
 
 test.use({ viewport: { width: 360, height: 780 } });
 

@@ -105,6 +105,23 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
+/** Swipes a row with a finger by `dx` pixels (to the left from near its right edge when negative), as on the phone. */
+export async function swipeRow(row: Locator, dx = -200): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error("the row is not shown");
+  const y = box.y + box.height / 2;
+  const x0 = dx < 0 ? box.x + box.width - 20 : box.x + 20;
+  const cdp = await row.page().context().newCDPSession(row.page());
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x0 + (dx * i) / 8, y }],
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Pulls the element's content down with a finger, as for a pull-down refresh. */
 export async function pullDown(page: Page, target: Locator, distance = 200): Promise<void> {
   const box = await target.boundingBox();
