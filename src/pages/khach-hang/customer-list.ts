@@ -14,12 +14,9 @@ function isCustomer(value: unknown): value is Customer {
   return typeof value === "object" && value !== null;
 }
 
-/** The list as the screen keeps it: only records, whatever else the answer held. An answer's list of
- * records only is kept as it is (lists are never changed in place), so no copy is made before the
- * first frame. */
+/** The list as the screen keeps it: only records, whatever else the answer held. */
 export function customerList(value: unknown): Customer[] {
-  if (!Array.isArray(value)) return [];
-  return value.every(isCustomer) ? value : value.filter(isCustomer);
+  return Array.isArray(value) ? value.filter(isCustomer) : [];
 }
 
 const owes = (customer: Customer) => to_number(customer.count_debit) > 0;
