@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import type { DraftItem } from "../src/modules/api";
 import { print_totals } from "../src/modules/bill";
 import { Printer } from "../src/modules/printer";
+import { controlNames } from "../src/ui/control-names";
 import {
   billOn,
   dayBefore,
@@ -294,4 +295,18 @@ test("long days: every bill is drawn once its day comes into view", async ({ pag
   await expect(yesterday.getByTestId("bill-row")).toHaveCount(25);
   await expect(yesterday.locator(".so-mu-bills-pending")).toHaveCount(0);
   await expect(yesterday.getByTestId("day-footer")).toContainText("Tổng: 550,000 (25)");
+});
+
+test("every drawn row carries its actions' names, SMS only for a known seller", async ({ page }) => {
+  const known = await billOn(station, hung().ID, "finish", [dongLine(10, 0, 1000)]);
+  const walkIn = await billOn(station, 1, "finish", [dongLine(12, 0, 1000)]);
+  await openLedger(page, station);
+  const names = (code: string) =>
+    rowOf(dayCards(page), idOf(code))
+      .locator("a[aria-label]")
+      .evaluateAll((links) => links.map((link) => link.getAttribute("aria-label")));
+  await expect
+    .poll(() => names(known.code))
+    .toEqual([controlNames.remove, controlNames.sms, controlNames.print]);
+  await expect.poll(() => names(walkIn.code)).toEqual([controlNames.remove, controlNames.print]);
 });

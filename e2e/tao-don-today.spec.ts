@@ -127,7 +127,7 @@ test("rows, tints, search and the SMS action only for known sellers", async ({ p
   await expect(rowOf(page, hungBill)).toHaveClass(/bill-row-debit/);
   await expect(rowOf(page, walkInBill)).not.toHaveClass(/bill-row-(debit|unpriced)/);
   const tint = (row: Locator) =>
-    row.locator(".item-content").evaluate((el) => getComputedStyle(el).backgroundColor);
+    row.locator(".swipeout-content").evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(await tint(rowOf(page, maiBill))).toBe("rgb(255, 223, 179)");
   expect(await tint(rowOf(page, hungBill))).toBe("rgb(248, 222, 224)");
 

@@ -30,6 +30,9 @@ export interface BillRowProps {
   trubi: boolean;
   /** The ledger shows the name in bold, today's list in normal weight. */
   boldName?: boolean;
+  /** Whether a row never touched carries its actions' names yet: a list's first frame may leave
+   * them for the next one, as nothing of them shows. */
+  named?: boolean;
   onDelete(): void;
   onSms(): void;
   onPrint(): void;
@@ -41,9 +44,19 @@ export interface BillRowProps {
  * the time without a component (and its event subscriptions) per row. A row's swipe actions are
  * drawn only once a finger or the mouse goes down on it (or something in it takes focus): until
  * then it carries them as bare named links out of sight, for assistive technology, sparing every
- * row the buttons' icons, the kit's action styles and their layers.
+ * row the buttons' icons, the kit's action styles and their layers (a list may leave even those for
+ * the frame after its first, see `named`).
  */
-export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms, onPrint }: BillRowProps) {
+export function BillRow({
+  bill,
+  quykho,
+  trubi,
+  boldName = true,
+  named = true,
+  onDelete,
+  onSms,
+  onPrint,
+}: BillRowProps) {
   const [touched, setTouched] = useState(false);
   const tint = billTint(bill);
   // The row's texts are one piece of markup, made once per bill: a list draws in a fraction of the time.
@@ -60,12 +73,9 @@ export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms,
       onTouchStartCapture={touch}
       onFocusCapture={touch}
     >
-      <div className="swipeout-content">
-        <div className="item-content">
-          {/* biome-ignore lint/security/noDangerouslySetInnerHtml: every text in it is escaped (billBodyMarkup). */}
-          <div className="item-inner bill-row-body" dangerouslySetInnerHTML={{ __html: body }} />
-        </div>
-      </div>
+      {/* The part a swipe moves holds the texts itself, in the row's own styles: no list rules of the kit match it. */}
+      {/* biome-ignore lint/security/noDangerouslySetInnerHtml: every text in it is escaped (billBodyMarkup). */}
+      <div className="swipeout-content bill-row-body" dangerouslySetInnerHTML={{ __html: body }} />
       {touched ? (
         <>
           <div className="swipeout-actions-left">
@@ -96,7 +106,7 @@ export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms,
             </a>
           </div>
         </>
-      ) : (
+      ) : named ? (
         <>
           <a
             className="bill-row-unseen bill-row-delete"
@@ -108,7 +118,7 @@ export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms,
           ) : null}
           <a className="bill-row-unseen bill-row-print" onClick={onPrint} aria-label={controlNames.print} />
         </>
-      )}
+      ) : null}
     </li>
   );
 }

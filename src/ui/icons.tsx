@@ -105,6 +105,17 @@ export function iconMarkup(shape: keyof typeof shapes, size = 24): string {
   );
 }
 
+/**
+ * An icon as an image for a CSS mask (`mask-image`), drawn in the element's colour: a header or row
+ * that shows one carries no elements of its own for it, and nothing of it is parsed as markup.
+ */
+export function iconImage(shape: keyof typeof shapes): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="black" ` +
+    `stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${shapes[shape]}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
 function ShapeIcon({ shape, size }: { shape: keyof typeof shapes; size: number }) {
   return (
     <Svg size={size}>

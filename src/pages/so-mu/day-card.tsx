@@ -1,11 +1,11 @@
 // One day of the ledger: its date with the three day actions, its bills, and its totals.
-import { type MouseEvent, memo, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type MouseEvent, memo, useEffect, useMemo, useRef, useState } from "react";
 import type { Bill } from "../../modules/api";
 import { hd_tong } from "../../modules/bill";
 import { escapeMarkup } from "../../modules/markup";
 import { orv } from "../../modules/orv";
 import { BillRow } from "../../ui/bill-row";
-import { iconMarkup } from "../../ui/icons";
+import { iconImage } from "../../ui/icons";
 import { dayTitle } from "./ledger-model";
 import { texts } from "./texts";
 
@@ -27,6 +27,8 @@ export interface DayCardProps {
   /** How many of the day's bills to draw at once (those a first page opens on); the rest, and every
    * bill of the other days, are drawn a few a frame once the day comes near the view. */
   eagerRows: number;
+  /** False in the screen's first frame: the rows drawn in it carry their actions' names from the next. */
+  named: boolean;
 }
 
 /** How many more rows a day near the view draws in one frame, until all are drawn. */
@@ -63,6 +65,42 @@ const ROW_HEIGHT_PX = 62;
 /** How far outside the view a day starts drawing its rows. */
 const NEAR_VIEW = "800px 0px";
 
+/** The days waiting to come near, one observer per screen's scroller: each frame checks one
+ * observer, not one a day, and a page of new days sets up no observer of its own. */
+const nearWatches = new WeakMap<
+  Element,
+  { observer: IntersectionObserver; waiting: Map<Element, () => void> }
+>();
+
+/** Calls `onNear` once `el` comes near the view of `root`; the returned function stops watching. */
+function watchNear(el: Element, root: Element, onNear: () => void): () => void {
+  let watch = nearWatches.get(root);
+  if (!watch) {
+    const waiting = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const near = entry.isIntersecting ? waiting.get(entry.target) : undefined;
+          if (!near) continue;
+          waiting.delete(entry.target);
+          observer.unobserve(entry.target);
+          near();
+        }
+      },
+      // The screen's scroller is the root, so the margin reaches past what it shows.
+      { root, rootMargin: NEAR_VIEW },
+    );
+    watch = { observer, waiting };
+    nearWatches.set(root, watch);
+  }
+  const { observer, waiting } = watch;
+  waiting.set(el, onNear);
+  observer.observe(el);
+  return () => {
+    if (waiting.delete(el)) observer.unobserve(el);
+  };
+}
+
 /** True once the element has come near the view; stays true. */
 function useNearView() {
   const [near, setNear] = useState(false);
@@ -70,22 +108,12 @@ function useNearView() {
   useEffect(() => {
     const el = ref.current;
     if (near || !el) return;
-    if (typeof IntersectionObserver !== "function") {
+    const root = el.closest(".page-content");
+    if (typeof IntersectionObserver !== "function" || !root) {
       setNear(true);
       return;
     }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          setNear(true);
-          observer.disconnect();
-        }
-      },
-      // The screen's scroller is the root, so the margin reaches past what it shows.
-      { root: el.closest(".page-content"), rootMargin: NEAR_VIEW },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
+    return watchNear(el, root, () => setNear(true));
   }, [near]);
   return { near, ref };
 }
@@ -103,20 +131,27 @@ function dayFooterMarkup(bills: Bill[], quykho: boolean): string {
   );
 }
 
-/** A day's date and its three buttons, as markup (the buttons answer through the header's click). */
+/** The day buttons' icons, as the images their masks draw (see so-mu.css), set once on the screen. */
+export const dayButtonIcons = {
+  "--so-mu-icon-download": iconImage("cloud"),
+  "--so-mu-icon-price": iconImage("money"),
+  "--so-mu-icon-print": iconImage("printer"),
+} as CSSProperties;
+
+/** A day's date and its three buttons, as markup (the buttons answer through the header's click;
+ * their icons are drawn by their styles, so a page of new days parses no icon markup). */
 function dayHeaderMarkup(dayKey: string): string {
-  const button = (name: string, icon: string) =>
-    `<a class="button button-small button-fill ${name}">${icon}</a>`;
+  const button = (name: string) => `<a class="button button-small button-fill ${name}"></a>`;
   return (
     `<b class="so-mu-day-title">${escapeMarkup(dayTitle(dayKey))}</b><div class="so-mu-day-buttons">` +
-    button("so-mu-download", iconMarkup("cloud", 18)) +
-    button("so-mu-price", iconMarkup("money", 18)) +
-    button("so-mu-print", iconMarkup("printer", 18)) +
+    button("so-mu-download") +
+    button("so-mu-price") +
+    button("so-mu-print") +
     "</div>"
   );
 }
 
-function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows }: DayCardProps) {
+function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows, named }: DayCardProps) {
   const { near, ref } = useNearView();
   // Once the day is near the view its other rows follow, a few a frame.
   const [shown, setShown] = useState(eagerRows);
@@ -150,21 +185,25 @@ function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows }: DayCa
         dangerouslySetInnerHTML={header}
       />
       <div className="card-content">
-        <div className="list no-chevron so-mu-bills">
-          <ul>
-            {drawn.map((bill, index) => (
-              <BillRow
-                key={String(bill.ID ?? `at-${index}`)}
-                bill={bill}
-                quykho={quykho}
-                trubi={trubi}
-                onDelete={() => actions.deleteBill(dayKey, bill, index)}
-                onSms={() => actions.sendSMS(bill)}
-                onPrint={() => actions.printBill(bill)}
-              />
-            ))}
-          </ul>
-        </div>
+        {/* A day whose rows are all still to come has no list yet. */}
+        {drawn.length > 0 ? (
+          <div className="list no-chevron so-mu-bills">
+            <ul>
+              {drawn.map((bill, index) => (
+                <BillRow
+                  key={String(bill.ID ?? `at-${index}`)}
+                  bill={bill}
+                  quykho={quykho}
+                  trubi={trubi}
+                  named={named}
+                  onDelete={() => actions.deleteBill(dayKey, bill, index)}
+                  onSms={() => actions.sendSMS(bill)}
+                  onPrint={() => actions.printBill(bill)}
+                />
+              ))}
+            </ul>
+          </div>
+        ) : null}
         {drawn.length < bills.length ? (
           <div
             className="so-mu-bills-pending"

@@ -17,7 +17,7 @@ import { platform } from "../../platform";
 import { billRowElement, slideUp } from "../../ui/bill-row";
 import { linesOf } from "../../ui/bill-row-markup";
 import { CalendarIcon } from "../../ui/icons";
-import { type DayActions, DayCard } from "./day-card";
+import { type DayActions, DayCard, dayButtonIcons } from "./day-card";
 import { firstPageFor, loadMore, printTK } from "./ledger-actions";
 import { filterDay, filterText, firstPage, type LedgerState, shownDays } from "./ledger-model";
 import { LEDGER_DRAWN } from "./marks";
@@ -166,7 +166,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
   // The days below the first screen are drawn once it is painted, in the next frame.
   const drawnDays = allDays ? days : days.slice(0, firstScreenDays(counts, eagerRows));
   return (
-    <Page name="so-mu" className="so-mu">
+    <Page name="so-mu" className="so-mu" style={dayButtonIcons}>
       <Navbar>
         <NavLeft backLink={texts.back} />
         <NavTitle subtitle={texts.subtitle}>{texts.title}</NavTitle>
@@ -186,6 +186,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
           trubi={trubi}
           actions={actions}
           eagerRows={eagerRows[at]}
+          named={allDays}
         />
       ))}
       {ledger.showLoadMore ? (

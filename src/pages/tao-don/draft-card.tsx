@@ -1,6 +1,6 @@
 // One draft as a card. A card is drawn only when the list is drawn anew; a keystroke changes its
 // amount and total texts in place (see the list's input handler), so what is typed stays as typed.
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import type { DraftBill, DraftItem, Kind } from "../../modules/api";
 import { tong_tien } from "../../modules/bill";
 import { orv } from "../../modules/orv";
@@ -50,6 +50,39 @@ function Amount({ className, text, testId }: { className: string; text: string; 
   );
 }
 
+/**
+ * A round button: a box of the 40 px a finger needs, the coloured circle drawn by the face inside
+ * it. The face takes no taps (they go to the button, to the box's square corners too), and nothing
+ * is positioned: a card's buttons add no paint layers for a keystroke's frame to lay out.
+ */
+function RoundButton({
+  fill,
+  small,
+  label,
+  testId,
+  onClick,
+  children,
+}: {
+  fill: "red" | "green" | "blue";
+  small?: boolean;
+  label?: string;
+  testId?: string;
+  onClick(): void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={`round-button${small ? " round-button-small" : ""}`}
+      onClick={onClick}
+      aria-label={label}
+      data-testid={testId}
+    >
+      <span className={`round-button-face fill-${fill}`}>{children}</span>
+    </button>
+  );
+}
+
 function LineRow({
   line,
   pos,
@@ -69,14 +102,9 @@ function LineRow({
       data-kind={line.LOAI}
       data-testid="draft-line"
     >
-      <button
-        type="button"
-        className="round-button round-button-small fill-red"
-        onClick={() => actions.removeLine(pos, at)}
-        aria-label={texts.remove}
-      >
+      <RoundButton small fill="red" onClick={() => actions.removeLine(pos, at)} label={texts.remove}>
         {texts.remove}
-      </button>
+      </RoundButton>
       <LineInput field="KG" value={decimal1(line.KG)} />
       <LineInput field="BI" value={decimal1(line.BI)} />
       {nuoc ? <LineInput field="DO" value={decimal1(line.DO)} /> : null}
@@ -117,30 +145,15 @@ export const DraftCard = memo(function DraftCard({ draft, pos, actions }: DraftC
           </a>
         )}
         <span className="draft-card-tools">
-          <button
-            type="button"
-            className="round-button fill-green"
-            onClick={() => actions.addLine(pos, "dong")}
-            data-testid="add-dong"
-          >
+          <RoundButton fill="green" onClick={() => actions.addLine(pos, "dong")} testId="add-dong">
             {texts.add}
-          </button>
-          <button
-            type="button"
-            className="round-button fill-blue"
-            onClick={() => actions.addLine(pos, "nuoc")}
-            data-testid="add-nuoc"
-          >
+          </RoundButton>
+          <RoundButton fill="blue" onClick={() => actions.addLine(pos, "nuoc")} testId="add-nuoc">
             {texts.add}
-          </button>
-          <button
-            type="button"
-            className="round-button fill-red"
-            onClick={() => actions.removeDraft(pos)}
-            data-testid="remove-draft"
-          >
+          </RoundButton>
+          <RoundButton fill="red" onClick={() => actions.removeDraft(pos)} testId="remove-draft">
             {texts.remove}
-          </button>
+          </RoundButton>
         </span>
       </div>
       <div className="card-content draft-card-lines">
