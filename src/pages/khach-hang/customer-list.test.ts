@@ -118,6 +118,8 @@ describe("a row", () => {
 describe("the lists", () => {
   it("keeps only records from an answer", () => {
     expect(customerList([walkIn, null, "x", 3, paid])).toEqual([walkIn, paid]);
+    expect(customerList([walkIn, paid])).toEqual([walkIn, paid]);
+    expect(customerList([])).toEqual([]);
     expect(customerList({ list: [] })).toEqual([]);
   });
 
