@@ -20,7 +20,7 @@ import { freshStation, type StationClient } from "../e2e/support/api";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { buildApp, root, startStation } from "../e2e/support/station";
 import { median, navigate, openHome, PHONE } from "./phone";
-import { mainThreadWork, profiled, type TraceEvent, traced } from "./trace";
+import { keyWorkByKind, mainThreadWork, profiled, type TraceEvent, traced } from "./trace";
 
 const CUSTOMERS = 2000;
 const CPU_SLOWDOWN = 4;
@@ -229,34 +229,11 @@ async function keyTimes(
   return { shown: seen.map((k) => k.shown - k.press), work };
 }
 
-/** Per key (its keydown to its keyup), the median CPU time of each kind of main-thread event (BENCH_TRACE=1). */
+/** Per key, the median CPU time of each kind of main-thread event (BENCH_TRACE=1). */
 function printKeyWork(events: TraceEvent[], label: string): void {
-  const typeOf = (e: TraceEvent) => (e.name === "EventDispatch" ? String(e.args?.data?.type) : undefined);
-  const downs = events.filter((e) => typeOf(e) === "keydown");
-  const thread = downs[0];
-  if (!thread) return;
-  const onMain = events.filter((e) => e.ph === "X" && e.pid === thread.pid && e.tid === thread.tid);
-  const ups = onMain.filter((e) => typeOf(e) === "keyup");
-  const perKind = new Map<string, number[]>();
-  for (const down of downs) {
-    const up = ups.find((e) => e.ts > down.ts);
-    if (!up) continue;
-    const seen = new Map<string, number>();
-    for (const e of onMain) {
-      if (e.ts < down.ts || e.ts >= up.ts || e.name === "RunTask") continue;
-      const name = typeOf(e) ? `EventDispatch[${typeOf(e)}]` : e.name;
-      seen.set(name, (seen.get(name) ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000);
-    }
-    for (const [name, ms] of seen) perKind.set(name, [...(perKind.get(name) ?? []), ms]);
-  }
-  const rows = [...perKind].map(([name, list]) => {
-    const all = [...list, ...Array(Math.max(0, downs.length - list.length)).fill(0)];
-    return { name, p50: quantile(all, 0.5), p95: quantile(all, 0.95) };
-  });
-  rows.sort((a, b) => b.p50 - a.p50);
-  console.log(
-    `  ${label}: ${downs.length} traced keys, per key median/p95 CPU ms (nested events counted in each):`,
-  );
+  const { keys, rows } = keyWorkByKind(events);
+  if (keys === 0) return;
+  console.log(`  ${label}: ${keys} traced keys, per key median/p95 CPU ms (nested events counted in each):`);
   for (const row of rows.slice(0, 24))
     console.log(`    ${row.p50.toFixed(2)}/${row.p95.toFixed(2)} ${row.name}`);
 }

@@ -20,7 +20,7 @@ import type { DraftBill, DraftItem } from "../src/modules/api";
 import { line_amount } from "../src/modules/bill";
 import { PHONE } from "./phone";
 import { withStationBrowser } from "./station-browser";
-import { profiled, type TraceEvent, traced } from "./trace";
+import { keyWorkByKind, profiled, type TraceEvent, traced } from "./trace";
 
 /** The entry screen's p95 may be at most this many times the bare input's. */
 export const KEYSTROKE_TARGET_RATIO = 1.5;
@@ -296,35 +296,9 @@ export async function keystrokeBench(): Promise<KeystrokeResult> {
   );
 }
 
-/** Per key (keydown to the next keyup), the median CPU time of each kind of main-thread event. */
 function printKeyWork(events: TraceEvent[]): void {
-  const keyOf = (e: TraceEvent) => (e.name === "EventDispatch" ? e.args?.data?.type : undefined);
-  const downs = events.filter((e) => keyOf(e) === "keydown");
-  const thread = downs[0];
-  if (!thread) return;
-  const onMain = events
-    .filter((e) => e.ph === "X" && e.pid === thread.pid && e.tid === thread.tid)
-    .sort((a, b) => a.ts - b.ts);
-  const ups = onMain.filter((e) => keyOf(e) === "keyup");
-  const perKind = new Map<string, number[]>();
-  for (const down of downs) {
-    const up = ups.find((e) => e.ts > down.ts);
-    if (!up) continue;
-    const seen = new Map<string, number>();
-    for (const e of onMain) {
-      if (e.ts < down.ts || e.ts >= up.ts) continue;
-      const data = e.args?.data ?? {};
-      const name = e.name === "EventDispatch" ? `EventDispatch[${String(data.type)}]` : e.name;
-      seen.set(name, (seen.get(name) ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000);
-    }
-    for (const [name, ms] of seen) perKind.set(name, [...(perKind.get(name) ?? []), ms]);
-  }
-  const keys = downs.length;
-  const rows = [...perKind].map(([name, list]) => {
-    const all = [...list, ...Array(Math.max(0, keys - list.length)).fill(0)].sort((a, b) => a - b);
-    return { name, p50: quantile(all, 0.5), p95: quantile(all, 0.95) };
-  });
-  rows.sort((a, b) => b.p50 - a.p50);
+  const { keys, rows } = keyWorkByKind(events);
+  if (keys === 0) return;
   console.log(`traced keys: ${keys}; per key, median/p95 CPU ms:`);
   for (const row of rows.slice(0, 30))
     console.log(`    ${row.p50.toFixed(2)}/${row.p95.toFixed(2)} ${row.name}`);

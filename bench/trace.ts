@@ -241,3 +241,40 @@ function printInvalidations(events: TraceEvent[], start: number, end: number, la
   for (const [key, count] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 40))
     console.log(`    ${count} ${key}`);
 }
+
+/**
+ * Per traced key (its keydown to its keyup on the thread that handled it), the p50 and p95 CPU ms
+ * of each kind of main-thread event, nested events counted in each, dearest first: a diagnostic.
+ */
+export function keyWorkByKind(events: TraceEvent[]): {
+  keys: number;
+  rows: { name: string; p50: number; p95: number }[];
+} {
+  const keyOf = (e: TraceEvent) => (e.name === "EventDispatch" ? String(e.args?.data?.type) : undefined);
+  const downs = events.filter((e) => keyOf(e) === "keydown");
+  const thread = downs[0];
+  if (!thread) return { keys: 0, rows: [] };
+  const onMain = events
+    .filter((e) => e.ph === "X" && e.pid === thread.pid && e.tid === thread.tid)
+    .sort((a, b) => a.ts - b.ts);
+  const ups = onMain.filter((e) => keyOf(e) === "keyup");
+  const perKind = new Map<string, number[]>();
+  for (const down of downs) {
+    const up = ups.find((e) => e.ts > down.ts);
+    if (!up) continue;
+    const seen = new Map<string, number>();
+    for (const e of onMain) {
+      if (e.ts < down.ts || e.ts >= up.ts) continue;
+      const name = keyOf(e) ? `EventDispatch[${keyOf(e)}]` : e.name;
+      seen.set(name, (seen.get(name) ?? 0) + (e.tdur ?? e.dur ?? 0) / 1000);
+    }
+    for (const [name, ms] of seen) perKind.set(name, [...(perKind.get(name) ?? []), ms]);
+  }
+  const at = (sorted: number[], q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+  const rows = [...perKind].map(([name, list]) => {
+    const all = [...list, ...Array(Math.max(0, downs.length - list.length)).fill(0)].sort((a, b) => a - b);
+    return { name, p50: at(all, 0.5), p95: at(all, 0.95) };
+  });
+  return { keys: downs.length, rows: rows.sort((a, b) => b.p50 - a.p50) };
+}
