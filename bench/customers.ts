@@ -13,13 +13,10 @@
 // goes: BENCH_TRACE=1 traces one more opening (with BENCH_BREAKDOWN=1 or BENCH_TIMELINE=1) and a
 // few more keys (their work per key by kind); BENCH_PROFILE=1 runs them under the JavaScript
 // profiler instead. Neither changes the figures, taken before.
-import { rmSync } from "node:fs";
-import { join } from "node:path";
-import { type CDPSession, chromium, type Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
-import { buildApp, root, startStation } from "../e2e/support/station";
 import { median, navigate, openHome, PHONE } from "./phone";
+import { withStationBrowser } from "./station-browser";
 import { keyWorkByKind, mainThreadWork, profiled, type TraceEvent, traced } from "./trace";
 
 const CUSTOMERS = 2000;
@@ -239,15 +236,8 @@ function printKeyWork(events: TraceEvent[], label: string): void {
 }
 
 export async function customersBench(): Promise<CustomersResult> {
-  const dir = join(root, ".e2e-data", `bench-customers-${process.pid}`);
-  const appDir = join(dir, "app");
-  await buildApp(appDir);
-  const station = await startStation(dir, appDir);
-  process.env.E2E_PORT = String(station.port);
-  process.env.E2E_CERT = station.cert;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(station.port) });
   const contextOptions = { ...PHONE, deviceScaleFactor: 2 };
-  try {
+  return withStationBrowser("customers", async (browser) => {
     const [big, bare] = [await stationWithCustomers(CUSTOMERS), await freshStation()];
     const measureDraws = async (client: StationClient, label: string) => {
       const context = await browser.newContext(contextOptions);
@@ -316,11 +306,7 @@ export async function customersBench(): Promise<CustomersResult> {
       bareKeyWorkP50: quantile(bareKeys.work, 0.5),
       samples: keys.shown.length,
     };
-  } finally {
-    await browser.close();
-    await station.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 export function formatCustomers(r: CustomersResult): string {

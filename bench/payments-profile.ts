@@ -5,11 +5,6 @@
 //
 //   npx tsx bench/payments-profile.ts              (100 after 100, 10 after 10, the report)
 //   SPANS=100,10x190,report ROUNDS=2 INVALIDATIONS=1 CPU_PROFILE=1 npx tsx bench/payments-profile.ts
-import { rmSync } from "node:fs";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
-import { buildApp, root, startStation } from "../e2e/support/station";
 import {
   bareScreenTime,
   CPU_SLOWDOWN,
@@ -23,6 +18,7 @@ import {
   traceMore,
 } from "./payments";
 import { openHome, PHONE } from "./phone";
+import { withStationBrowser } from "./station-browser";
 
 /** Events shown inside a task, with what names them. */
 const SHOWN: Record<string, (e: TraceEvent) => string> = {
@@ -138,14 +134,7 @@ function printSpan(label: string, span: Span, events: TraceEvent[], mark: string
 }
 
 async function main() {
-  const dir = join(root, ".e2e-data", `bench-payments-profile-${process.pid}`);
-  const appDir = join(dir, "app");
-  await buildApp(appDir);
-  const station = await startStation(dir, appDir);
-  process.env.E2E_PORT = String(station.port);
-  process.env.E2E_CERT = station.cert;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(station.port) });
-  try {
+  return withStationBrowser("payments-profile", async (browser) => {
     const client = await stationWithPayments(PAYMENTS);
     const context = await browser.newContext(PHONE);
     const page = await openHome(context, client);
@@ -191,11 +180,7 @@ async function main() {
       }
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await station.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 void main();

@@ -10,15 +10,12 @@
 // Nothing of the bench polls the page while a span is timed: it waits on the mark itself.
 //
 // Run alone with `npx tsx bench/payments.ts`, or through `npm run bench`.
-import { rmSync } from "node:fs";
-import { join } from "node:path";
-import { type CDPSession, chromium, type Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
-import { chromiumArgs, findChromium } from "../e2e/support/chromium";
 import { addBill, addCustomer, dong, nuoc } from "../e2e/support/seed";
-import { buildApp, root, startStation } from "../e2e/support/station";
 import { settle as settleBills } from "../e2e/thanh-toan-page";
 import { median, navigate, openHome, PHONE } from "./phone";
+import { withStationBrowser } from "./station-browser";
 
 export const PAYMENTS = 200;
 export const CPU_SLOWDOWN = 4;
@@ -284,14 +281,7 @@ export async function bareScreenTime(page: Page, cdp: CDPSession): Promise<Span>
 }
 
 export async function paymentsBench(): Promise<PaymentsResult> {
-  const dir = join(root, ".e2e-data", `bench-payments-${process.pid}`);
-  const appDir = join(dir, "app");
-  await buildApp(appDir);
-  const station = await startStation(dir, appDir);
-  process.env.E2E_PORT = String(station.port);
-  process.env.E2E_CERT = station.cert;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(station.port) });
-  try {
+  return withStationBrowser("payments", async (browser) => {
     const client = await stationWithPayments(PAYMENTS);
     const context = await browser.newContext(PHONE);
     const page = await openHome(context, client);
@@ -320,11 +310,7 @@ export async function paymentsBench(): Promise<PaymentsResult> {
     }
     await context.close();
     return result;
-  } finally {
-    await browser.close();
-    await station.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 export function formatPayments(result: PaymentsResult): string[] {
