@@ -76,12 +76,7 @@ async function seed(client: StationClient): Promise<void> {
 }
 
 const back = async (page: Page) => {
-  await page.evaluate(() => {
-    const view = document.querySelector(".view-main") as Element & {
-      f7View?: { router: { back(): void } };
-    };
-    view.f7View?.router.back();
-  });
+  await navigate(page, "back");
   await page.locator('.page-current[data-name="trang-chu"]').waitFor();
   await settle(page);
 };

@@ -14,7 +14,7 @@
 // its calls), or through `npm run bench`.
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
-import { median, openHome, PHONE } from "./phone";
+import { median, navigate, openHome, PHONE } from "./phone";
 import { withStationBrowser } from "./station-browser";
 import { mainThreadWork, profiled, traced } from "./trace";
 
@@ -139,12 +139,7 @@ const homeIdle = (page: Page) =>
   );
 
 const back = async (page: Page) => {
-  await page.evaluate(() => {
-    const view = document.querySelector(".view-main") as Element & {
-      f7View?: { router: { back(): void } };
-    };
-    view.f7View?.router.back();
-  });
+  await navigate(page, "back");
   await page.locator('.page-current[data-name="trang-chu"]').waitFor();
   await settle(page);
 };
