@@ -7,6 +7,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { appManifest } from "./src/app-manifest.ts";
 import { readConfig } from "./src/config.ts";
+import { spinnerKeyframesCss } from "./src/platform/browser/spinner-motion.ts";
 import { kitColorsCss } from "./src/ui/kit-colors.ts";
 import { withScrollReadLater } from "./src/ui/scroll-reads.ts";
 import { withoutSiblingRule } from "./src/ui/swipeout-dividers.ts";
@@ -101,6 +102,17 @@ function kitSwipeoutDividers(): Plugin {
   };
 }
 
+/** The blocking indicator's keyframes, worked out once here rather than at every start. */
+function spinnerKeyframes(): Plugin {
+  const id = "virtual:spinner-keyframes";
+  return {
+    name: "spinner-keyframes",
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load: (loaded) =>
+      loaded === `\0${id}` ? `export default ${JSON.stringify(spinnerKeyframesCss())};` : undefined,
+  };
+}
+
 /** The kit router's scroll read taken after the transition's first frame (see src/ui/scroll-reads.ts). */
 function kitScrollReadLater(): Plugin {
   const self = fileURLToPath(new URL("./src/ui/scroll-reads.ts", import.meta.url));
@@ -130,6 +142,7 @@ export default defineConfig(({ mode }) => {
       ssrWindowOnce(),
       kitSwipeoutDividers(),
       kitScrollReadLater(),
+      spinnerKeyframes(),
       VitePWA({
         // The page registers the worker itself (src/platform/browser/offline.ts).
         injectRegister: false,

@@ -173,6 +173,16 @@ export function keyframesCSS(name: string, frames: TurnFrame[], turn: keyof Turn
   return `@keyframes ${name}{${body}}`;
 }
 
+/** The three turns' keyframes of the kit's circle: the same every time, so the build makes them. */
+export function spinnerKeyframesCss(): string {
+  const frames = turnFrames(KIT_CIRCLE_STEPS);
+  return [
+    keyframesCSS("spinner-tail", frames, "tail"),
+    keyframesCSS("spinner-first", frames, "first"),
+    keyframesCSS("spinner-second", frames, "second", SECOND_HALF_AT),
+  ].join("\n");
+}
+
 /** The kit's circle steps (its stylesheet's keyframes, by percent of its 5.6 s). */
 export const KIT_CIRCLE_STEPS: CircleStep[] = [
   { at: 0, rotate: -90, offset: 100 },

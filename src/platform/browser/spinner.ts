@@ -3,17 +3,10 @@
 // It lives in a shadow tree of its own: its coming and going is then no change to the page's
 // own tree, which the kit's `html:has(...)` rules would otherwise have the browser re-check.
 
+// The arc's keyframes, worked out from the kit's circle steps by the build (spinnerKeyframesCss).
+import spinnerKeyframes from "virtual:spinner-keyframes";
 import spinnerStyles from "./spinner.css?inline";
-import { ARC_SPAN, KIT_CIRCLE_STEPS, keyframesCSS, SECOND_HALF_AT, turnFrames } from "./spinner-motion";
-
-const frames = turnFrames(KIT_CIRCLE_STEPS);
-
-/** The arc's keyframes, worked out from the kit's circle steps. */
-export const spinnerKeyframes = [
-  keyframesCSS("spinner-tail", frames, "tail"),
-  keyframesCSS("spinner-first", frames, "first"),
-  keyframesCSS("spinner-second", frames, "second", SECOND_HALF_AT),
-].join("\n");
+import { ARC_SPAN } from "./spinner-motion";
 
 /** The fixed arc: ARC_SPAN degrees on the kit's circle, ending at three o'clock. */
 function arcPath(): string {
