@@ -6,8 +6,8 @@
 // alternate in blocks with a bare input on a page of its own (the same time to the frame that
 // shows its digit): the reference. Inputs are focused by a tap, as on the phone.
 // BENCH_DIAG=1 also prints, as medians and p95s, when each key's handling ended, when the frame's animation
-// callbacks ran and when the frame ended. BENCH_TRACE=1 then types a few more blocks under a trace and
-// prints, for each kind of the main thread's work, its median time per key (inclusive, CPU ms);
+// callbacks ran and when the frame ended. BENCH_TRACE=1 then types a few more blocks on each page under a
+// trace and prints, for each kind of the main thread's work, its median time per key (inclusive, CPU ms);
 // BENCH_PROFILE=1 types them under the JavaScript profiler and prints the longest-running functions.
 //
 // A frame's end is taken as the first task after the animation frame whose callbacks saw the
@@ -263,6 +263,12 @@ export async function keystrokeBench(): Promise<KeystrokeResult> {
           for (let i = 0; i < 8; i++) await typeAppBlock();
         });
         printKeyWork(events);
+        // The bare input's keys beside them, traced the same way.
+        const bareEvents = await traced(await context.newCDPSession(bare), async () => {
+          for (let i = 0; i < 8; i++) await typeBareBlock();
+        });
+        console.log("bare input:");
+        printKeyWork(bareEvents);
       }
       if (process.env.BENCH_PROFILE) {
         const cdp = await context.newCDPSession(app);
