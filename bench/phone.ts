@@ -13,6 +13,17 @@ export const PHONE = {
   ignoreHTTPSErrors: true,
 } as const;
 
+/**
+ * The round trip of a phone's request to its station, ms (a station's Wi-Fi; slow 4G is 150). The
+ * benchmarks timing from an answer to a frame hold each timed answer back this long: a station
+ * on this machine answers within a millisecond or two, while the tap's own frame (the indicator
+ * put up) is still being drawn, and that frame would be counted as the answer's work.
+ */
+export const ROUND_TRIP_MS = 50;
+
+/** Waits out the round trip of one request. */
+export const roundTrip = () => new Promise<void>((done) => setTimeout(done, ROUND_TRIP_MS));
+
 /** Opens the app logged in to `client`'s station and waits for home. */
 export async function openHome(
   context: BrowserContext,
