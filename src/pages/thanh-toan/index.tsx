@@ -89,6 +89,91 @@ function rowsInView(button: Element): number {
  */
 const BLOCK_ROWS = 10;
 
+/** One block of rows: its place in the list, its payments and their keys. */
+interface Block {
+  start: number;
+  payments: Payment[];
+  keys: string[];
+}
+
+const sameItems = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
+
+/**
+ * The list cut in blocks, each block kept as it was (the same object) while its payments are, so
+ * that a new page draws its own blocks only and the earlier ones are left as they are.
+ */
+function blocksOf(payments: Payment[], keys: string[], before: readonly Block[]): Block[] {
+  const blocks: Block[] = [];
+  for (let start = 0; start < payments.length; start += BLOCK_ROWS) {
+    const block = {
+      start,
+      payments: payments.slice(start, start + BLOCK_ROWS),
+      keys: keys.slice(start, start + BLOCK_ROWS),
+    };
+    const kept = before[blocks.length];
+    blocks.push(
+      kept &&
+        kept.start === start &&
+        sameItems(kept.payments, block.payments) &&
+        sameItems(kept.keys, block.keys)
+        ? kept
+        : block,
+    );
+  }
+  return blocks;
+}
+
+const whenIdle: (run: () => void) => void =
+  globalThis.requestIdleCallback?.bind(globalThis) ?? ((run) => setTimeout(run, 200));
+
+/**
+ * A block of rows. One with rows drawn at once is drawn as any content in its first frame and left
+ * to the browser to skip only once it has been painted: a block skipped until the browser has found
+ * it in view would be styled and laid out twice in the frame that brings it. One still to come near
+ * is skippable from the start, so its rows are not even styled.
+ */
+const PaymentsBlock = memo(function PaymentsBlock({
+  block,
+  drawn,
+  ticked,
+  actions,
+}: {
+  block: Block;
+  /** How many of its rows are drawn (the rest keep only their place). */
+  drawn: number;
+  ticked: ReadonlySet<number>;
+  actions: PaymentRowActions;
+}) {
+  const [skippable, setSkippable] = useState(drawn === 0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the block's first frame.
+  useEffect(() => {
+    if (skippable) return;
+    let live = true;
+    requestAnimationFrame(() => setTimeout(() => whenIdle(() => live && setSkippable(true))));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <ul
+      className={skippable ? "payments-block payments-block-skippable" : "payments-block"}
+      style={{ containIntrinsicSize: `auto ${ROW_PLACE * block.payments.length}px` }}
+    >
+      {block.payments.map((payment, i) => (
+        <PaymentRow
+          key={block.keys[i]}
+          payment={payment}
+          at={block.start + i}
+          ticked={ticked.has(Math.trunc(Number(payment.ID)) || 0)}
+          actions={actions}
+          drawn={i < drawn}
+        />
+      ))}
+    </ul>
+  );
+});
+
 /** A key per row: the payment's ID, and its repeat count should a later page bring it again. */
 function rowKeys(payments: Payment[]): string[] {
   const seen = new Map<string, number>();
@@ -189,11 +274,17 @@ const PaymentsRows = memo(function PaymentsRows({
     }
   }, [drawnUpTo, rowCount]);
 
+  // A load more still out: a second tap meanwhile asks for nothing (the indicator, which would
+  // block it, shows only for a slow answer).
+  const loading = useRef(false);
   const loadMore = (event: MouseEvent<HTMLButtonElement>) => {
+    if (loading.current) return;
+    loading.current = true;
     const inView = rowsInView(event.currentTarget);
     void tt_loadMore(shown.current.list.payments.length).then((page) => {
+      loading.current = false;
       if (!page) return;
-      // The rows that show at once are drawn now, in the frame that takes the indicator away.
+      // The rows that show at once are drawn now, in the first frame after the answer.
       flushSync(() => {
         setDrawnUpTo(shown.current.list.payments.length + inView);
         setList((before) => withPage(before, page));
@@ -203,11 +294,11 @@ const PaymentsRows = memo(function PaymentsRows({
 
   const more = loadMoreLabel(list.payments.length, list.numRows);
   const keys = useMemo(() => rowKeys(list.payments), [list]);
+  const blocksBefore = useRef<Block[]>([]);
   const blocks = useMemo(() => {
-    const starts: number[] = [];
-    for (let at = 0; at < list.payments.length; at += BLOCK_ROWS) starts.push(at);
-    return starts;
-  }, [list]);
+    blocksBefore.current = blocksOf(list.payments, keys, blocksBefore.current);
+    return blocksBefore.current;
+  }, [list, keys]);
 
   return (
     <>
@@ -217,25 +308,14 @@ const PaymentsRows = memo(function PaymentsRows({
           className="list list-strong list-dividers payments-list"
           onPointerDownCapture={armRow}
         >
-          {blocks.map((start) => (
-            <ul
-              key={start}
-              className="payments-block"
-              style={{
-                containIntrinsicSize: `auto ${ROW_PLACE * Math.min(BLOCK_ROWS, list.payments.length - start)}px`,
-              }}
-            >
-              {list.payments.slice(start, start + BLOCK_ROWS).map((payment, i) => (
-                <PaymentRow
-                  key={keys[start + i]}
-                  payment={payment}
-                  at={start + i}
-                  ticked={ticked.has(Math.trunc(Number(payment.ID)) || 0)}
-                  actions={actions}
-                  drawn={start + i < drawnUpTo}
-                />
-              ))}
-            </ul>
+          {blocks.map((block) => (
+            <PaymentsBlock
+              key={block.start}
+              block={block}
+              drawn={Math.min(Math.max(drawnUpTo - block.start, 0), block.payments.length)}
+              ticked={ticked}
+              actions={actions}
+            />
           ))}
         </div>
       ) : (
