@@ -11,7 +11,7 @@ import type { Payment, PaymentsAnswer } from "../../modules/api";
 import { CloudIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
 import { DetailPopup, type PaymentDetail } from "./detail-popup";
-import { PaymentRow, type PaymentRowActions, ROW_PLACE } from "./payment-row";
+import { laterRowMarkup, PaymentRow, type PaymentRowActions, ROW_PLACE } from "./payment-row";
 import {
   deleteTT,
   download,
@@ -128,38 +128,56 @@ const whenIdle: (run: () => void) => void =
   globalThis.requestIdleCallback?.bind(globalThis) ?? ((run) => setTimeout(run, 200));
 
 /**
- * A block of rows. One with rows drawn at once is drawn as any content in its first frame and left
- * to the browser to skip only once it has been painted: a block skipped until the browser has found
- * it in view would be styled and laid out twice in the frame that brings it. One still to come near
- * is skippable from the start, so its rows are not even styled.
+ * A block of rows. Once it has rows drawn it is drawn as any content in its first frame and left to
+ * the browser to skip only once it has been painted: a block skipped until the browser has found it
+ * in view would be styled and laid out twice in the frame that brings it. A block with no row drawn
+ * yet is one piece of markup (its rows' places), skippable from the start when it is a whole block
+ * or more below the drawn rows, so its rows are not even styled.
  */
 const PaymentsBlock = memo(function PaymentsBlock({
   block,
   drawn,
+  farBelow,
   ticked,
   actions,
 }: {
   block: Block;
   /** How many of its rows are drawn (the rest keep only their place). */
   drawn: number;
+  /** Whether the block is a whole block or more below the drawn rows (read as it first shows). */
+  farBelow: boolean;
   ticked: ReadonlySet<number>;
   actions: PaymentRowActions;
 }) {
-  const [skippable, setSkippable] = useState(drawn === 0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the block's first frame.
+  const later = drawn === 0;
+  const [laterSkippable] = useState(farBelow);
+  const [drawnSkippable, setDrawnSkippable] = useState(false);
   useEffect(() => {
-    if (skippable) return;
+    if (later || drawnSkippable) return;
     let live = true;
-    requestAnimationFrame(() => setTimeout(() => whenIdle(() => live && setSkippable(true))));
+    requestAnimationFrame(() => setTimeout(() => whenIdle(() => live && setDrawnSkippable(true))));
     return () => {
       live = false;
     };
-  }, []);
+  }, [later, drawnSkippable]);
+  const className = (later ? laterSkippable : drawnSkippable)
+    ? "payments-block payments-block-skippable"
+    : "payments-block";
+  const style = { containIntrinsicSize: `auto ${ROW_PLACE * block.payments.length}px` };
+  if (later)
+    return (
+      <ul
+        key="later"
+        className={className}
+        style={style}
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: numbers only (laterRowMarkup).
+        dangerouslySetInnerHTML={{
+          __html: block.payments.map((payment, i) => laterRowMarkup(payment, block.start + i)).join(""),
+        }}
+      />
+    );
   return (
-    <ul
-      className={skippable ? "payments-block payments-block-skippable" : "payments-block"}
-      style={{ containIntrinsicSize: `auto ${ROW_PLACE * block.payments.length}px` }}
-    >
+    <ul key="drawn" className={className} style={style}>
       {block.payments.map((payment, i) => (
         <PaymentRow
           key={block.keys[i]}
@@ -313,6 +331,7 @@ const PaymentsRows = memo(function PaymentsRows({
               key={block.start}
               block={block}
               drawn={Math.min(Math.max(drawnUpTo - block.start, 0), block.payments.length)}
+              farBelow={block.start >= drawnUpTo + BLOCK_ROWS}
               ticked={ticked}
               actions={actions}
             />
