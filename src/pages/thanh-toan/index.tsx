@@ -114,7 +114,8 @@ const PaymentsBlock = memo(function PaymentsBlock({
   useEffect(() => {
     if (later || drawnSkippable) return;
     let live = true;
-    requestAnimationFrame(() => setTimeout(() => whenIdle(() => live && setDrawnSkippable(true))));
+    // Asked for in the frame, so the idle time it waits for comes after that frame.
+    requestAnimationFrame(() => whenIdle(() => live && setDrawnSkippable(true)));
     return () => {
       live = false;
     };
