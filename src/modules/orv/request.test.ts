@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { usePlatform } from "../../platform";
 import { type MemoryServices, memoryServices } from "../../platform/memory";
 import { orv } from ".";
-import { ask, holdIndicator, postJSON, requestTexts, SLOW_ANSWER_MS, updateWebView } from "./request";
+import { ask, holdIndicator, postJSON, requestTexts, updateWebView } from "./request";
 
 let services: MemoryServices;
 
@@ -343,54 +343,5 @@ describe("holding the indicator past the answer", () => {
     expect(services.ui.preloaderShown).toBe(true);
     await ask("/orv/kh-load", {});
     expect(services.ui.preloaderShown).toBe(false);
-  });
-});
-
-describe("the indicator of a request asked with slow-indicator", () => {
-  beforeEach(() => login("a.b.c", "tok"));
-
-  it("is never shown for an answer that comes in time", async () => {
-    vi.useFakeTimers();
-    try {
-      services.http.handler = () => ({ status: 200 });
-      expect(await ask("/orv/kh-load", {}, "slow-indicator")).toEqual({ status: 200 });
-      await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS * 2);
-      expect(services.ui.calls.filter((c) => c.kind === "showPreloader")).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it.each([
-    ["an answer", () => ({ status: 200 }), { status: 200 }],
-    ["a failure", () => Promise.reject(new Error("offline")), null],
-  ])("shows once the answer is late, and goes with %s", async (_case, outcome, expected) => {
-    vi.useFakeTimers();
-    try {
-      let answer: () => void = () => {};
-      services.http.handler = () => new Promise((done) => (answer = () => done(outcome())));
-      const asked = ask("/orv/kh-load", {}, "slow-indicator");
-      await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS - 1);
-      expect(services.ui.preloaderShown).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(services.ui.preloaderShown).toBe(true);
-      answer();
-      expect(await asked).toEqual(expected);
-      expect(services.ui.preloaderShown).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it("is not shown for a request refused for lack of a login", async () => {
-    vi.useFakeTimers();
-    try {
-      services.kv.write("telka-jwt", "");
-      expect(await ask("/orv/kh-load", {}, "slow-indicator")).toBeNull();
-      await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS * 2);
-      expect(services.ui.calls.filter((c) => c.kind === "showPreloader")).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

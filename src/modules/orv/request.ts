@@ -206,19 +206,8 @@ export function postJSON(
     .finally(hideIndicator);
 }
 
-/**
- * How a request shows that it is out: the blocking indicator, the indicator only once the answer
- * is slow in coming ("slow-indicator", for a request whose screen guards against a second tap
- * itself), a progress dialog with a text, or nothing.
- */
-export type Progress = "indicator" | "slow-indicator" | { dialog: string } | "none";
-
-/**
- * How long an answer asked with "slow-indicator" may take before the indicator shows, ms: a quick
- * answer then draws its result in the first frame after the tap, with no indicator painted for a
- * frame or two and taken away again.
- */
-export const SLOW_ANSWER_MS = 150;
+/** How a request shows that it is out: the blocking indicator, a progress dialog with a text, or nothing. */
+export type Progress = "indicator" | { dialog: string } | "none";
 
 /**
  * The one promise form of `postJSON` every screen uses: shows the progress (the blocking indicator
@@ -232,22 +221,13 @@ export function ask<P extends EndpointPath>(
   progress: Progress = "indicator",
 ): Promise<Endpoints[P]["answer"] | null> {
   const dialog = typeof progress === "object" ? platform.ui.progress(progress.dialog) : undefined;
-  let indicator = progress === "indicator";
-  if (indicator) platform.ui.showPreloader();
-  const slow =
-    progress === "slow-indicator"
-      ? setTimeout(() => {
-          indicator = true;
-          platform.ui.showPreloader();
-        }, SLOW_ANSWER_MS)
-      : undefined;
+  if (progress === "indicator") platform.ui.showPreloader();
   return new Promise<Endpoints[P]["answer"] | null>((resolve) => {
     const sent = postJSON(path, data, resolve, () => resolve(null));
     if (!sent) resolve(null);
   }).finally(() => {
-    clearTimeout(slow);
     dialog?.close();
-    if (indicator) hideIndicator();
+    if (progress === "indicator") hideIndicator();
   });
 }
 

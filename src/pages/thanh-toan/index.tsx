@@ -241,8 +241,8 @@ const PaymentsRows = memo(function PaymentsRows({
     }
   }, [drawnUpTo, rowCount]);
 
-  // A load more still out: a second tap meanwhile asks for nothing (the indicator, which would
-  // block it, shows only for a slow answer).
+  // A load more still out: a second tap meanwhile asks for nothing (the indicator covers the
+  // screen, but a tap already on its way when it went up would reach the button).
   const loading = useRef(false);
   const loadMore = (event: MouseEvent<HTMLButtonElement>) => {
     if (loading.current) return;

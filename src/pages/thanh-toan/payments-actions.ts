@@ -35,16 +35,11 @@ export function withoutPayment(list: PaymentsList, payment: Payment): PaymentsLi
 
 /**
  * The next page, from the number already loaded (a deletion meanwhile lowers both that number and
- * the server's list, so no payment is skipped). The answer's status is not looked at. The
- * indicator shows only for a slow answer: the screen takes no second load more meanwhile.
+ * the server's list, so no payment is skipped). The answer's status is not looked at.
  * Resolves with the page and the server's total, or null when no answer came.
  */
 export async function tt_loadMore(loaded: number): Promise<PaymentsList | null> {
-  const answer = await ask(
-    "/orv/tt-load",
-    { index: loaded, limit: orv.get_conf("cf_other_paging") },
-    "slow-indicator",
-  );
+  const answer = await ask("/orv/tt-load", { index: loaded, limit: orv.get_conf("cf_other_paging") });
   if (!answer) return null;
   return { payments: paymentsOf(answer.data), numRows: Number(answer.num_rows) || 0 };
 }
