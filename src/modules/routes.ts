@@ -5,8 +5,9 @@
 // A screen opened by a loader receives the server's answer, unchanged, as its prop `data`.
 import { platform } from "../platform";
 import type { BootAnswer } from "./api";
+import { bootAnswer } from "./boot-request";
 import { orv } from "./orv";
-import { ask, holdIndicator, postDirect, requestTexts } from "./orv/request";
+import { ask, holdIndicator, requestTexts } from "./orv/request";
 
 /** Route names that have a screen module (src/pages/<name>/). */
 export type ScreenName =
@@ -174,7 +175,7 @@ export function bootLoader(context: LoaderContext): void {
   // The home chunk downloads while the boot request is out.
   const screen = views.screen("trang-chu");
   screen.catch(() => {});
-  postDirect(server, "/orv/boot", { app: "telka", jwt, hd_paging: orv.get_conf("cf_hd_paging") })
+  bootAnswer(server, jwt)
     .then((answer): BootOutcome | Promise<BootOutcome> => {
       if (answer.status === 401) return { refused: routeTexts.expired };
       // Any other refusal (a station that no longer exists) has no home to show: its message is said.
