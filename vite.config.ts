@@ -129,6 +129,42 @@ function kitScrollReadLater(): Plugin {
   };
 }
 
+/**
+ * The page's first script (src/boot-ahead-page.ts) built on its own and put inline at the top of
+ * the page: the stored login's boot leaves as the page is read, while the app's code is still on its
+ * way, rather than once that code has arrived and is being evaluated.
+ */
+function bootAheadInline(): Plugin {
+  const root = dirname(fileURLToPath(import.meta.url));
+  let mode = "production";
+  return {
+    name: "boot-ahead-inline",
+    apply: "build",
+    configResolved(config) {
+      mode = config.mode;
+    },
+    async transformIndexHtml() {
+      const { build } = await import("vite");
+      const built = await build({
+        configFile: false,
+        root,
+        mode,
+        logLevel: "warn",
+        build: {
+          write: false,
+          emptyOutDir: false,
+          minify: true,
+          lib: { entry: join(root, "src/boot-ahead-page.ts"), formats: ["iife"], name: "bootAhead" },
+        },
+      });
+      const output = (Array.isArray(built) ? built[0] : built) as { output: { code?: string }[] };
+      const code = output.output[0]?.code;
+      if (!code) throw new Error("the page's first script was not built");
+      return [{ tag: "script", children: code, injectTo: "head-prepend" }];
+    },
+  };
+}
+
 /** Paths the service worker leaves to the network: the station API, the sellers' pages, station routing. */
 export const networkOnlyPaths = [/^\/orv\//, /^\/kvb\//, /^\/khach(\/|$)/, /^\/_station\//];
 
@@ -143,6 +179,7 @@ export default defineConfig(({ mode }) => {
       kitSwipeoutDividers(),
       kitScrollReadLater(),
       spinnerKeyframes(),
+      bootAheadInline(),
       VitePWA({
         // The page registers the worker itself (src/platform/browser/offline.ts).
         injectRegister: false,

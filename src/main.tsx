@@ -11,14 +11,19 @@ import { installRouteViews, routes } from "./modules/routes";
 import { installBrowserServices } from "./platform/browser/install";
 import { keepAppOffline } from "./platform/browser/offline";
 import { loadingScreen } from "./ui/loading-screen";
-import { loadPrinterLoader, loadScreen, preloadOnTouch } from "./ui/screens";
+import { loadPrinterLoader, loadScreen, preloadOnTouch, screenNow } from "./ui/screens";
 
 document.title = config.app_name;
 installBrowserServices(
   () => f7,
   () => import("./ui/receipt-preview").then((module) => module.showReceiptPreview),
 );
-installRouteViews({ screen: loadScreen, loading: loadingScreen, printerLoader: loadPrinterLoader });
+installRouteViews({
+  screen: loadScreen,
+  screenNow,
+  loading: loadingScreen,
+  printerLoader: loadPrinterLoader,
+});
 // A touched link starts loading its screen at once, ahead of the click that follows the touch.
 document.addEventListener("pointerdown", (event) => preloadOnTouch(event.target), {
   capture: true,

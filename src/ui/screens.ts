@@ -15,6 +15,11 @@ const pages: Record<string, () => Promise<ScreenModule>> = {
 };
 const printerLoaders = import.meta.glob<{ mayInLoader?: Loader }>("../pages/may-in/loader.ts");
 
+/** A screen whose code is part of the start's own (home), at once; undefined for any other. */
+export function screenNow(name: ScreenName): unknown {
+  return name === "trang-chu" ? keptScreen(Home) : undefined;
+}
+
 export function loadScreen(name: ScreenName): Promise<unknown> {
   const load = pages[`../pages/${name}/index.tsx`];
   // Every route names a screen of its own; a name without one gives its navigation up.
