@@ -9,6 +9,7 @@ import { appManifest } from "./src/app-manifest.ts";
 import { readConfig } from "./src/config.ts";
 import { spinnerKeyframesCss } from "./src/platform/browser/spinner-motion.ts";
 import { kitColorsCss } from "./src/ui/kit-colors.ts";
+import { withoutIosRules } from "./src/ui/kit-md-only.ts";
 import { withScrollReadLater } from "./src/ui/scroll-reads.ts";
 import { withoutSiblingRule } from "./src/ui/swipeout-dividers.ts";
 
@@ -24,7 +25,7 @@ function kitColors(): Plugin {
       const { colorThemeCSSStyles } = Framework7.utils as unknown as {
         colorThemeCSSStyles(colors: object, scheme: string): string;
       };
-      return kitColorsCss(colorThemeCSSStyles);
+      return withoutIosRules(kitColorsCss(colorThemeCSSStyles));
     },
   };
 }
@@ -98,6 +99,20 @@ function kitSwipeoutDividers(): Plugin {
       const rewritten = withoutSiblingRule(code);
       if (rewritten === null) this.warn(`the kit's swipe stylesheet no longer holds its sibling rule: ${id}`);
       return rewritten;
+    },
+  };
+}
+
+/** The kit's stylesheets without the rules of its ios theme, which the app never shows (see
+ * src/ui/kit-md-only.ts). */
+function kitMdOnly(): Plugin {
+  return {
+    name: "kit-md-only",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/framework7[\\/](framework7\.css|components[\\/][^\\/]+[\\/][^\\/]+\.css)($|\?)/.test(id))
+        return null;
+      return withoutIosRules(code);
     },
   };
 }
@@ -177,6 +192,7 @@ export default defineConfig(({ mode }) => {
       kitColorMathLater(),
       ssrWindowOnce(),
       kitSwipeoutDividers(),
+      kitMdOnly(),
       kitScrollReadLater(),
       spinnerKeyframes(),
       bootAheadInline(),
