@@ -24,6 +24,15 @@ export const ROUND_TRIP_MS = 50;
 /** Waits out the round trip of one request. */
 export const roundTrip = () => new Promise<void>((done) => setTimeout(done, ROUND_TRIP_MS));
 
+/** Has each answer to the station's `paths` (e.g. "/orv/tt-load") come after a round trip. */
+export async function answersAfterRoundTrip(page: Page, paths: string[]): Promise<void> {
+  for (const path of paths)
+    await page.route(`**${path}`, async (route) => {
+      await roundTrip();
+      await route.continue();
+    });
+}
+
 /** Opens the app logged in to `client`'s station and waits for home. */
 export async function openHome(
   context: BrowserContext,

@@ -12,7 +12,7 @@ import {
   type Span,
   stationWithPayments,
 } from "./payments";
-import { median, openHome, PHONE } from "./phone";
+import { answersAfterRoundTrip, median, openHome, PHONE } from "./phone";
 import { withStationBrowser } from "./station-browser";
 
 const runs = Number(process.env.REPORT_RUNS ?? 9);
@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     const client = await stationWithPayments(PAYMENTS);
     const context = await browser.newContext(PHONE);
     const page = await openHome(context, client);
+    await answersAfterRoundTrip(page, ["/orv/tt-load", "/orv/bc-boot"]);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     // Once each first, so that both screens' code is downloaded and compiled.
