@@ -9,6 +9,7 @@ import { appManifest } from "./src/app-manifest.ts";
 import { readConfig } from "./src/config.ts";
 import { spinnerKeyframesCss } from "./src/platform/browser/spinner-motion.ts";
 import { kitColorsCss } from "./src/ui/kit-colors.ts";
+import { withScreenPutAtOnce } from "./src/ui/screen-put.ts";
 import { withScrollReadLater } from "./src/ui/scroll-reads.ts";
 import { withoutSiblingRule } from "./src/ui/swipeout-dividers.ts";
 
@@ -129,6 +130,20 @@ function kitScrollReadLater(): Plugin {
   };
 }
 
+/** A new screen drawn in the task that asks for it (see src/ui/screen-put.ts). */
+function kitScreenPutAtOnce(): Plugin {
+  return {
+    name: "kit-screen-put-at-once",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/framework7-react[\\/]shared[\\/]components-router\.js($|\?)/.test(id)) return null;
+      const rewritten = withScreenPutAtOnce(code);
+      if (rewritten === null) this.warn(`the kit's binding no longer adds a screen as it did: ${id}`);
+      return rewritten;
+    },
+  };
+}
+
 /** Paths the service worker leaves to the network: the station API, the sellers' pages, station routing. */
 export const networkOnlyPaths = [/^\/orv\//, /^\/kvb\//, /^\/khach(\/|$)/, /^\/_station\//];
 
@@ -142,6 +157,7 @@ export default defineConfig(({ mode }) => {
       ssrWindowOnce(),
       kitSwipeoutDividers(),
       kitScrollReadLater(),
+      kitScreenPutAtOnce(),
       spinnerKeyframes(),
       VitePWA({
         // The page registers the worker itself (src/platform/browser/offline.ts).
