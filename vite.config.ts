@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
@@ -9,6 +11,7 @@ import { appManifest } from "./src/app-manifest.ts";
 import { readConfig } from "./src/config.ts";
 import { spinnerKeyframesCss } from "./src/platform/browser/spinner-motion.ts";
 import { kitColorsCss } from "./src/ui/kit-colors.ts";
+import { importedKitStylesheets, splitRootVariables } from "./src/ui/kit-theme-variables.ts";
 import { withScreenPutAtOnce } from "./src/ui/screen-put.ts";
 import { withScrollReadLater } from "./src/ui/scroll-reads.ts";
 import { withoutSiblingRule } from "./src/ui/swipeout-dividers.ts";
@@ -144,6 +147,35 @@ function kitScreenPutAtOnce(): Plugin {
   };
 }
 
+/**
+ * The root variables of every kit stylesheet the app imports, moved into the start's stylesheet
+ * after the kit's core (see src/ui/kit-theme-variables.ts).
+ */
+function kitThemeVariablesEarly(): Plugin {
+  const sources = fileURLToPath(new URL("./src", import.meta.url));
+  const start = fileURLToPath(new URL("./src/ui/transition.css", import.meta.url));
+  const files = readdirSync(sources, { recursive: true, encoding: "utf8" }).filter((f) => /\.tsx?$/.test(f));
+  const names = importedKitStylesheets(files.map((f) => readFileSync(join(sources, f), "utf8")));
+  const require = createRequire(import.meta.url);
+  const moved = names
+    .map((name) =>
+      splitRootVariables(readFileSync(require.resolve(`framework7/components/${name}/css`), "utf8")),
+    )
+    .map((split) => split.variables)
+    .join("");
+  return {
+    name: "kit-theme-variables-early",
+    enforce: "pre",
+    transform(code, id) {
+      const path = id.split("?")[0];
+      if (path === start) return `${code}\n${moved}`;
+      const sheet = /framework7[\\/]components[\\/]([a-z-]+)[\\/]([a-z-]+)\.css$/.exec(path);
+      if (!sheet || sheet[1] !== sheet[2] || !names.includes(sheet[1])) return null;
+      return splitRootVariables(code).rest;
+    },
+  };
+}
+
 /** Paths the service worker leaves to the network: the station API, the sellers' pages, station routing. */
 export const networkOnlyPaths = [/^\/orv\//, /^\/kvb\//, /^\/khach(\/|$)/, /^\/_station\//];
 
@@ -158,6 +190,7 @@ export default defineConfig(({ mode }) => {
       kitSwipeoutDividers(),
       kitScrollReadLater(),
       kitScreenPutAtOnce(),
+      kitThemeVariablesEarly(),
       spinnerKeyframes(),
       VitePWA({
         // The page registers the worker itself (src/platform/browser/offline.ts).
