@@ -11,12 +11,15 @@ describe("a new screen drawn in the task that asks for it", () => {
     const code = bindingRouterSource();
     const rewritten = withScreenPutAtOnce(code);
     expect(rewritten?.startsWith('import { flushSync } from "react-dom";\n')).toBe(true);
-    expect(rewritten).toContain("flushSync(() => viewRouter.setPages(viewRouter.pages));");
+    expect(rewritten).toContain(
+      "if (options.initial) viewRouter.setPages(viewRouter.pages);\n      else flushSync(() => viewRouter.setPages(viewRouter.pages));",
+    );
+    // The loader is handed the load's options, whose `initial` marks the view's first screen.
+    expect(code).toMatch(/pageComponentLoader\(\{[^}]*options,/);
     // A screen taken out, and the tabs' and modals' loaders, still go through React's own timing.
-    const drawnAtOnce = rewritten?.split("flushSync(() =>").length ?? 0;
-    expect(drawnAtOnce).toBe(2);
+    expect(rewritten?.split("flushSync(() =>").length).toBe(2);
     expect(rewritten?.split("viewRouter.setPages(viewRouter.pages)").length).toBe(
-      code.split("viewRouter.setPages(viewRouter.pages)").length,
+      code.split("viewRouter.setPages(viewRouter.pages)").length + 1,
     );
   });
 
