@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
@@ -10,6 +12,8 @@ import { readConfig } from "./src/config.ts";
 import { spinnerKeyframesCss } from "./src/platform/browser/spinner-motion.ts";
 import { kitColorsCss } from "./src/ui/kit-colors.ts";
 import { withoutIosRules } from "./src/ui/kit-md-only.ts";
+import { importedKitStylesheets, splitRootVariables } from "./src/ui/kit-theme-variables.ts";
+import { withScreenPutAtOnce } from "./src/ui/screen-put.ts";
 import { withScrollReadLater } from "./src/ui/scroll-reads.ts";
 import { withoutSiblingRule } from "./src/ui/swipeout-dividers.ts";
 
@@ -144,6 +148,49 @@ function kitScrollReadLater(): Plugin {
   };
 }
 
+/** A new screen drawn in the task that asks for it (see src/ui/screen-put.ts). */
+function kitScreenPutAtOnce(): Plugin {
+  return {
+    name: "kit-screen-put-at-once",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/framework7-react[\\/]shared[\\/]components-router\.js($|\?)/.test(id)) return null;
+      const rewritten = withScreenPutAtOnce(code);
+      if (rewritten === null) this.warn(`the kit's binding no longer adds a screen as it did: ${id}`);
+      return rewritten;
+    },
+  };
+}
+
+/**
+ * The root variables of every kit stylesheet the app imports, moved into the start's stylesheet
+ * after the kit's core (see src/ui/kit-theme-variables.ts).
+ */
+function kitThemeVariablesEarly(): Plugin {
+  const sources = fileURLToPath(new URL("./src", import.meta.url));
+  const start = fileURLToPath(new URL("./src/ui/transition.css", import.meta.url));
+  const files = readdirSync(sources, { recursive: true, encoding: "utf8" }).filter((f) => /\.tsx?$/.test(f));
+  const names = importedKitStylesheets(files.map((f) => readFileSync(join(sources, f), "utf8")));
+  const require = createRequire(import.meta.url);
+  const moved = names
+    .map((name) =>
+      splitRootVariables(readFileSync(require.resolve(`framework7/components/${name}/css`), "utf8")),
+    )
+    .map((split) => split.variables)
+    .join("");
+  return {
+    name: "kit-theme-variables-early",
+    enforce: "pre",
+    transform(code, id) {
+      const path = id.split("?")[0];
+      if (path === start) return `${code}\n${moved}`;
+      const sheet = /framework7[\\/]components[\\/]([a-z-]+)[\\/]([a-z-]+)\.css$/.exec(path);
+      if (!sheet || sheet[1] !== sheet[2] || !names.includes(sheet[1])) return null;
+      return splitRootVariables(code).rest;
+    },
+  };
+}
+
 /**
  * The page's first script (src/boot-ahead-page.ts) built on its own and put inline at the top of
  * the page: the stored login's boot leaves as the page is read, while the app's code is still on its
@@ -194,6 +241,8 @@ export default defineConfig(({ mode }) => {
       kitSwipeoutDividers(),
       kitMdOnly(),
       kitScrollReadLater(),
+      kitScreenPutAtOnce(),
+      kitThemeVariablesEarly(),
       spinnerKeyframes(),
       bootAheadInline(),
       VitePWA({
