@@ -96,16 +96,21 @@ test("the search bar: opened with the cursor in it, a clear button only over tex
   const bar = customersScreen(page).locator(".customer-searchbar");
   const field = bar.locator("input");
   const clear = bar.locator(".input-clear-button");
+  const placeholder = bar.locator(".customer-search-placeholder");
   await expect(bar).not.toHaveClass(/searchbar-enabled/);
 
   await customersScreen(page).getByTestId("customer-search").click();
   await expect(bar).toHaveClass(/searchbar-enabled/);
   await expect(field).toBeFocused();
-  await expect(field).toHaveAttribute("placeholder", "Tên khách hàng...");
+  // The placeholder shows over the empty field only, and tells what to type.
+  await expect(placeholder).toBeVisible();
+  await expect(placeholder).toHaveText("Tên khách hàng...");
+  await expect(field).toHaveAccessibleName("Tên khách hàng...");
   await expect(clear).toBeHidden();
   await page.keyboard.type("NGUYEN");
   await expect.poll(async () => new Set(await rowNames(page))).toEqual(new Set([hung.name, dao.name]));
   await expect(clear).toBeVisible();
+  await expect(placeholder).toBeHidden();
   // The tabs filter within the rows found, and the search stays.
   await customersScreen(page).getByTestId("customer-tab-1").click();
   expect(await rowNames(page)).toEqual([hung.name]);
@@ -118,6 +123,7 @@ test("the search bar: opened with the cursor in it, a clear button only over tex
   await expect(field).toHaveValue("");
   await expect(field).toBeFocused();
   await expect(clear).toBeHidden();
+  await expect(placeholder).toBeVisible();
   await expect
     .poll(async () => new Set(await rowNames(page)))
     .toEqual(new Set(["KHÁCH LẺ", hung.name, mai.name, dao.name]));
@@ -134,6 +140,8 @@ test("the search bar: opened with the cursor in it, a clear button only over tex
   await customersScreen(page).getByTestId("customer-search").click();
   await expect(field).toHaveValue("");
   await expect(field).toBeFocused();
+  await expect(placeholder).toBeVisible();
+  await expect(clear).toBeHidden();
 });
 
 test("add, edit and remove, with the home badge following the shared list", async ({ page }) => {
