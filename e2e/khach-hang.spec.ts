@@ -1,7 +1,9 @@
 // The customer screen against the station server: tabs and search, add, edit, remove, the
 // web-ledger password slip, and the home badge that counts the shared list.
 import type { Page } from "@playwright/test";
+import type { Customer } from "../src/modules/api";
 import { Printer } from "../src/modules/printer";
+import { matchCustomers } from "../src/ui/customer-search-match";
 import {
   customersScreen,
   openCustomers,
@@ -268,6 +270,32 @@ test("a long list draws only the rows near the screen, and a scroll shows the ro
   await expect
     .poll(async () => (await rowNames(page)).slice(0, 3))
     .toEqual(list.slice(0, 3).map((c) => c.name));
+});
+
+test("a search's rows scroll only as far as they reach, and cleared, the whole list scrolls to its last row", async ({
+  page,
+}) => {
+  const { client } = await stationWith([]);
+  await client.post("/orv/db-demo-customer", { num_cus: 60 });
+  const { list } = (await client.post("/orv/kh-load", {})) as { list: Customer[] };
+  await openCustomers(page, client);
+  const content = customersScreen(page).locator(".page-content");
+  const toBottom = () => content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const last = list[list.length - 1];
+  const found = matchCustomers(list, last.name);
+  expect(found.length).toBeLessThan(5);
+  await customersScreen(page).getByTestId("customer-search").click();
+  await page.locator(".customer-searchbar input").fill(last.name);
+  await expect.poll(() => rowNames(page)).toEqual(found.map((c) => c.name));
+  // Scrolled down as far as it goes, the rows found are still on screen: no room below them.
+  await toBottom();
+  await expect(rowOf(page, found[0])).toBeInViewport();
+  await expect(rowOf(page, found[found.length - 1])).toBeInViewport();
+  await customersScreen(page).locator(".customer-searchbar .input-clear-button").click();
+  await expect(rowOf(page, list[0])).toBeInViewport();
+  await toBottom();
+  await expect(rowOf(page, last)).toBeInViewport();
+  await expect(rowOf(page, last).locator(".customer-row-title")).toHaveText(last.name);
 });
 
 test("a finger swipe opens a row's actions, drawn where the finger left them, also on a row the search refilled", async ({
