@@ -280,7 +280,19 @@ test("a search's rows scroll only as far as they reach, and cleared, the whole l
   const { list } = (await client.post("/orv/kh-load", {})) as { list: Customer[] };
   await openCustomers(page, client);
   const content = customersScreen(page).locator(".page-content");
-  const toBottom = () => content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // Scrolled as a finger would: once the frame with the rows is on screen.
+  const toBottom = () =>
+    content.evaluate(
+      (el) =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              el.scrollTo(0, el.scrollHeight);
+              done();
+            }),
+          ),
+        ),
+    );
   const last = list[list.length - 1];
   const found = matchCustomers(list, last.name);
   expect(found.length).toBeLessThan(5);
@@ -291,11 +303,34 @@ test("a search's rows scroll only as far as they reach, and cleared, the whole l
   await toBottom();
   await expect(rowOf(page, found[0])).toBeInViewport();
   await expect(rowOf(page, found[found.length - 1])).toBeInViewport();
-  await customersScreen(page).locator(".customer-searchbar .input-clear-button").click();
+  const clear = customersScreen(page).locator(".customer-searchbar .input-clear-button");
+  await clear.click();
   await expect(rowOf(page, list[0])).toBeInViewport();
   await toBottom();
   await expect(rowOf(page, last)).toBeInViewport();
   await expect(rowOf(page, last).locator(".customer-row-title")).toHaveText(last.name);
+  // From a search finding more than a screen of rows (its last one reached by a scroll) to the
+  // whole list again.
+  const letter = [..."aeiounhtg"].find((l) => {
+    const many = matchCustomers(list, l).length;
+    return many > 15 && many < list.length - 5;
+  });
+  expect(letter).toBeDefined();
+  const many = matchCustomers(list, letter);
+  await content.evaluate((el) => el.scrollTo(0, 0));
+  await page.locator(".customer-searchbar input").fill(letter ?? "");
+  await expect
+    .poll(async () => (await rowNames(page)).slice(0, 3))
+    .toEqual(many.slice(0, 3).map((c) => c.name));
+  await toBottom();
+  await expect(rowOf(page, many[many.length - 1])).toBeInViewport();
+  await content.evaluate((el) => el.scrollTo(0, 0));
+  await clear.click();
+  await expect
+    .poll(async () => (await rowNames(page)).slice(0, 3))
+    .toEqual(list.slice(0, 3).map((c) => c.name));
+  await toBottom();
+  await expect(rowOf(page, last)).toBeInViewport();
 });
 
 test("a finger swipe opens a row's actions, drawn where the finger left them, also on a row the search refilled", async ({

@@ -65,11 +65,11 @@ export class CustomerWindow {
       this.scroller.scrollTop = 0;
       this.scrollTop = 0;
     }
-    // A longer list needs its height before its rows show (the rows' box clips them). A shorter
-    // one at the top of the view changes only how far the page scrolls, nothing on screen: its
-    // height follows with the spare rows, so the frame lays out the rows on screen alone.
-    const height = items.length * this.rowHeight;
-    if (height > this.listHeight || this.scrollTop > 0 || Number.isNaN(this.listHeight)) this.setHeight();
+    // At the top of the view, the list's height changes only how far the page scrolls, nothing on
+    // screen, as long as the rows drawn now fit in it (the rows' box clips them): it then follows
+    // with the spare rows, so the frame lays out the rows on screen alone.
+    const [, , last] = this.range();
+    if (this.scrollTop > 0 || !(last * this.rowHeight <= this.listHeight)) this.setHeight();
     this.draw(false);
     this.drawSparesLater();
   }
