@@ -146,6 +146,25 @@ test("the search bar: opened with the cursor in it, a clear button only over tex
   await expect(clear).toBeHidden();
 });
 
+test("the search bar with a composing keyboard: the word searched as it is composed and once it is put in", async ({
+  page,
+}) => {
+  const { client, customers } = await stationWith(PEOPLE.slice(0, 3));
+  const [hung, , dao] = customers;
+  await openCustomers(page, client);
+  const bar = customersScreen(page).locator(".customer-searchbar");
+  await customersScreen(page).getByTestId("customer-search").click();
+  await expect(bar.locator("input")).toBeFocused();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.imeSetComposition", { text: "nguy", selectionStart: 4, selectionEnd: 4 });
+  await expect.poll(async () => new Set(await rowNames(page))).toEqual(new Set([hung.name, dao.name]));
+  await expect(bar.locator(".customer-search-placeholder")).toBeHidden();
+  await expect(bar.locator(".input-clear-button")).toBeVisible();
+  await cdp.send("Input.insertText", { text: dao.name });
+  await expect(bar.locator("input")).toHaveValue(dao.name);
+  await expect.poll(() => rowNames(page)).toEqual([dao.name]);
+});
+
 test("add, edit and remove, with the home badge following the shared list", async ({ page }) => {
   const { client, customers } = await stationWith(PEOPLE.slice(0, 2));
   const [hung] = customers;

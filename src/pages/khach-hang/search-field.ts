@@ -8,6 +8,9 @@
 /** The class of the field's box while the field holds text. */
 export const FILLED = "customer-search-filled";
 
+/** The events of a typed letter the field keeps to itself (their default, the letter put in, stays). */
+const TEXT_EVENTS = ["keypress", "textInput"] as const;
+
 /** What a search field tells the screen: the trimmed query, each time it changes. */
 export type OnSearch = (query: string) => void;
 
@@ -38,6 +41,9 @@ export class SearchField {
     // itself with its empty-state classes, restyling it at every key that empties or fills it.
     window.addEventListener("input", this.onInput, true);
     window.addEventListener("change", this.onChange, true);
+    // A typed letter's keypress and text events are the field's own too: nothing on the page
+    // handles them for it, and each would have the page's event system walk the screen's tree.
+    for (const type of TEXT_EVENTS) window.addEventListener(type, this.onOwnEvent, true);
     form.addEventListener("submit", this.onSubmit);
     input.addEventListener("focus", this.onFocus);
     input.addEventListener("blur", this.onBlur);
@@ -51,6 +57,7 @@ export class SearchField {
   destroy(): void {
     window.removeEventListener("input", this.onInput, true);
     window.removeEventListener("change", this.onChange, true);
+    for (const type of TEXT_EVENTS) window.removeEventListener(type, this.onOwnEvent, true);
     this.form.removeEventListener("submit", this.onSubmit);
     this.input.removeEventListener("focus", this.onFocus);
     this.input.removeEventListener("blur", this.onBlur);
@@ -121,6 +128,10 @@ export class SearchField {
   private readonly onComposed = () => this.changed();
 
   private readonly onChange = (event: Event) => {
+    if (event.target === this.input) event.stopImmediatePropagation();
+  };
+
+  private readonly onOwnEvent = (event: Event) => {
     if (event.target === this.input) event.stopImmediatePropagation();
   };
 
