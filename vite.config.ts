@@ -9,6 +9,7 @@ import { appManifest } from "./src/app-manifest.ts";
 import { readConfig } from "./src/config.ts";
 import { spinnerKeyframesCss } from "./src/platform/browser/spinner-motion.ts";
 import { kitColorsCss } from "./src/ui/kit-colors.ts";
+import { withoutIosRules } from "./src/ui/kit-md-only.ts";
 import { withScrollReadLater } from "./src/ui/scroll-reads.ts";
 import { withoutSiblingRule } from "./src/ui/swipeout-dividers.ts";
 
@@ -24,7 +25,7 @@ function kitColors(): Plugin {
       const { colorThemeCSSStyles } = Framework7.utils as unknown as {
         colorThemeCSSStyles(colors: object, scheme: string): string;
       };
-      return kitColorsCss(colorThemeCSSStyles);
+      return withoutIosRules(kitColorsCss(colorThemeCSSStyles));
     },
   };
 }
@@ -102,6 +103,20 @@ function kitSwipeoutDividers(): Plugin {
   };
 }
 
+/** The kit's stylesheets without the rules of its ios theme, which the app never shows (see
+ * src/ui/kit-md-only.ts). */
+function kitMdOnly(): Plugin {
+  return {
+    name: "kit-md-only",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/framework7[\\/](framework7\.css|components[\\/][^\\/]+[\\/][^\\/]+\.css)($|\?)/.test(id))
+        return null;
+      return withoutIosRules(code);
+    },
+  };
+}
+
 /** The blocking indicator's keyframes, worked out once here rather than at every start. */
 function spinnerKeyframes(): Plugin {
   const id = "virtual:spinner-keyframes";
@@ -129,6 +144,42 @@ function kitScrollReadLater(): Plugin {
   };
 }
 
+/**
+ * The page's first script (src/boot-ahead-page.ts) built on its own and put inline at the top of
+ * the page: the stored login's boot leaves as the page is read, while the app's code is still on its
+ * way, rather than once that code has arrived and is being evaluated.
+ */
+function bootAheadInline(): Plugin {
+  const root = dirname(fileURLToPath(import.meta.url));
+  let mode = "production";
+  return {
+    name: "boot-ahead-inline",
+    apply: "build",
+    configResolved(config) {
+      mode = config.mode;
+    },
+    async transformIndexHtml() {
+      const { build } = await import("vite");
+      const built = await build({
+        configFile: false,
+        root,
+        mode,
+        logLevel: "warn",
+        build: {
+          write: false,
+          emptyOutDir: false,
+          minify: true,
+          lib: { entry: join(root, "src/boot-ahead-page.ts"), formats: ["iife"], name: "bootAhead" },
+        },
+      });
+      const output = (Array.isArray(built) ? built[0] : built) as { output: { code?: string }[] };
+      const code = output.output[0]?.code;
+      if (!code) throw new Error("the page's first script was not built");
+      return [{ tag: "script", children: code, injectTo: "head-prepend" }];
+    },
+  };
+}
+
 /** Paths the service worker leaves to the network: the station API, the sellers' pages, station routing. */
 export const networkOnlyPaths = [/^\/orv\//, /^\/kvb\//, /^\/khach(\/|$)/, /^\/_station\//];
 
@@ -141,8 +192,10 @@ export default defineConfig(({ mode }) => {
       kitColorMathLater(),
       ssrWindowOnce(),
       kitSwipeoutDividers(),
+      kitMdOnly(),
       kitScrollReadLater(),
       spinnerKeyframes(),
+      bootAheadInline(),
       VitePWA({
         // The page registers the worker itself (src/platform/browser/offline.ts).
         injectRegister: false,

@@ -3,7 +3,8 @@
 // thread's own CPU time (trace events' thread time) from the page's answer to its painted frame,
 // and on until the page goes idle; beside it, in the same run, the same route and the same load
 // more answered with no days in them, which cost the kit's page, the request door and a frame.
-// The ledger's own work is the difference. Task and wall times are shown too: on a loaded
+// The ledger's own work is the difference. Every ledger answer comes after a phone's round trip
+// (ROUND_TRIP_MS), as it does over any real link. Task and wall times are shown too: on a loaded
 // machine they add the time the thread waited for a processor.
 //
 // Run alone with `npx tsx bench/ledger.ts` (BENCH_RUNS=n, BENCH_BREAKDOWN=1 for the trace's event
@@ -16,7 +17,7 @@ import { freshStation, type StationClient } from "../e2e/support/api";
 import type { DraftItem } from "../src/modules/api";
 import { line_amount } from "../src/modules/bill";
 import { LEDGER_DRAWN } from "../src/pages/so-mu/marks";
-import { median, navigate, PHONE } from "./phone";
+import { median, navigate, PHONE, ROUND_TRIP_MS, roundTrip } from "./phone";
 import { withStationBrowser } from "./station-browser";
 import { mainThreadWork, type TraceEvent, traced } from "./trace";
 
@@ -262,6 +263,7 @@ async function ledgerRun(
     const page = await context.newPage();
     let serve: Serve = "station";
     await page.route("**/orv/hd-load", async (route) => {
+      await roundTrip();
       if (serve === "station") return route.continue();
       // Fetched from here, where the browser's host mapping does not apply: the station by its port.
       const url = new URL(route.request().url());
@@ -349,8 +351,8 @@ export function formatLedger(r: LedgerBenchResult): string {
     `    ${name}: CPU ${range(f, (s) => s.cpu)}, tasks ${range(f, (s) => s.task)}, wall ${range(f, (s) => s.wall)}; ` +
     `CPU until idle ${range(f, (s) => s.settled)}`;
   return [
-    `ledger, ${CPU_SLOWDOWN}× CPU slowdown, ${r.runs} runs, main-thread work from the page's answer to its painted ` +
-      `frame in ms, median (min-max): CPU = the thread's own CPU time, tasks = its tasks' wall time, wall = answer to frame; until idle = CPU from the answer until the page went idle after the frame`,
+    `ledger, ${CPU_SLOWDOWN}× CPU slowdown, ${r.runs} runs, main-thread work from the page's answer (after a ${ROUND_TRIP_MS} ms round trip) to ` +
+      `its painted frame in ms, median (min-max): CPU = the thread's own CPU time, tasks = its tasks' wall time, wall = answer to frame; until idle = CPU from the answer until the page went idle after the frame`,
     line("first page, 10 days × 20 bills, the first visit since the app started (code loaded)", r.cold),
     line("first page, 10 days × 20 bills", r.first),
     line("the same route, an answer with no days (reference)", r.firstBare),

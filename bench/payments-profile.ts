@@ -17,7 +17,7 @@ import {
   type TraceEvent,
   traceMore,
 } from "./payments";
-import { openHome, PHONE } from "./phone";
+import { answersAfterRoundTrip, openHome, PHONE } from "./phone";
 import { withStationBrowser } from "./station-browser";
 
 /** Events shown inside a task, with what names them. */
@@ -138,6 +138,7 @@ async function main() {
     const client = await stationWithPayments(PAYMENTS);
     const context = await browser.newContext(PHONE);
     const page = await openHome(context, client);
+    await answersAfterRoundTrip(page, ["/orv/tt-load", "/orv/bc-boot"]);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await loadMoreTime(page, cdp, 10, 10);

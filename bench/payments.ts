@@ -7,14 +7,15 @@
 //
 // Each is given twice: the wall time, and the renderer main thread's work in that span taken from
 // a DevTools trace (on a loaded machine the wall time also holds the time other processes ran).
-// Nothing of the bench polls the page while a span is timed: it waits on the mark itself.
+// Nothing of the bench polls the page while a span is timed: it waits on the mark itself. Both
+// answers come after a phone's round trip (ROUND_TRIP_MS in bench/phone.ts), as over any real link.
 //
 // Run alone with `npx tsx bench/payments.ts`, or through `npm run bench`.
 import type { CDPSession, Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
 import { addBill, addCustomer, dong, nuoc } from "../e2e/support/seed";
 import { settle as settleBills } from "../e2e/thanh-toan-page";
-import { median, navigate, openHome, PHONE } from "./phone";
+import { answersAfterRoundTrip, median, navigate, openHome, PHONE, ROUND_TRIP_MS } from "./phone";
 import { withStationBrowser } from "./station-browser";
 
 export const PAYMENTS = 200;
@@ -285,6 +286,7 @@ export async function paymentsBench(): Promise<PaymentsResult> {
     const client = await stationWithPayments(PAYMENTS);
     const context = await browser.newContext(PHONE);
     const page = await openHome(context, client);
+    await answersAfterRoundTrip(page, ["/orv/tt-load", "/orv/bc-boot"]);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     // Once each first, so the screens' code is downloaded and compiled before anything is timed.
@@ -322,7 +324,7 @@ export function formatPayments(result: PaymentsResult): string[] {
   const both = (spans: Span[]) =>
     `work ${spread(spans, (s) => s.work)}, wall ${spread(spans, (s) => s.wall)}`;
   return [
-    `Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median (min-max) of ${RUNS}: payments screen and report; work = main-thread busy time`,
+    `Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median (min-max) of ${RUNS}: payments screen and report; work = main-thread busy time; answers after a ${ROUND_TRIP_MS} ms round trip`,
     `  payments drawn with 200 after load more (100 after 100), answer to frame: ${both(result.hundredMore)}   (target <= ${PAYMENTS_TARGET_MS} ms)`,
     `  payments drawn with 200 after load more (10 after 190), answer to frame: ${both(result.tenMore)}   (target <= ${PAYMENTS_TARGET_MS} ms)`,
     `  reference: first load more (10 after 10), answer to frame: ${both(result.firstTenMore)}`,

@@ -1,6 +1,6 @@
 // What every browser benchmark opens the app in: a phone-sized page, as the browser tests do, and
 // home opened with a stored login.
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type { StationClient } from "../e2e/support/api";
 
 /** The phone the app is measured on (the run's own certificate is taken as it is). */
@@ -12,6 +12,26 @@ export const PHONE = {
   timezoneId: "Asia/Ho_Chi_Minh",
   ignoreHTTPSErrors: true,
 } as const;
+
+/**
+ * The round trip of a phone's request to its station, ms (a station's Wi-Fi; slow 4G is 150). The
+ * benchmarks timing from an answer to a frame hold each timed answer back this long: a station
+ * on this machine answers within a millisecond or two, while the tap's own frame (the indicator
+ * put up) is still being drawn, and that frame would be counted as the answer's work.
+ */
+export const ROUND_TRIP_MS = 50;
+
+/** Waits out the round trip of one request. */
+export const roundTrip = () => new Promise<void>((done) => setTimeout(done, ROUND_TRIP_MS));
+
+/** Has each answer to the station's `paths` (e.g. "/orv/tt-load") come after a round trip. */
+export async function answersAfterRoundTrip(page: Page, paths: string[]): Promise<void> {
+  for (const path of paths)
+    await page.route(`**${path}`, async (route) => {
+      await roundTrip();
+      await route.continue();
+    });
+}
 
 /** Opens the app logged in to `client`'s station and waits for home. */
 export async function openHome(
@@ -44,3 +64,20 @@ export const navigate = (page: Page, url: string) =>
 
 /** The middle value (the upper one of an even count). */
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * The time of the page's performance mark `name` (ms since navigation), once it is set, asked over
+ * the page's DevTools session every 100 ms. Waiting through page.waitForFunction instead would run
+ * the test tool's own script in the page first (some 50 ms of main-thread work at 4x CPU) and then
+ * poll at every frame: both in the middle of a start being measured.
+ */
+export async function markTime(cdp: CDPSession, name: string, timeout = 60_000): Promise<number> {
+  const deadline = Date.now() + timeout;
+  const expression = `performance.getEntriesByName(${JSON.stringify(name)})[0]?.startTime ?? -1`;
+  for (;;) {
+    const { result } = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+    if (typeof result.value === "number" && result.value >= 0) return result.value;
+    if (Date.now() > deadline) throw new Error(`no "${name}" mark within ${timeout} ms`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}

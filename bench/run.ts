@@ -1,7 +1,7 @@
 // Benchmarks (`npm run bench`): a keystroke's draft-store work under Node, and in Chromium at 4x CPU
 // slowdown the gzip size of what the first screen downloads and the time until home is drawn.
 import { gzipSync } from "node:zlib";
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import { login as apiLogin, demoAccount } from "../e2e/support/api";
 import { totalsBench } from "../server/bench-totals";
 import type { DraftBill, DraftItem } from "../src/modules/api";
@@ -12,7 +12,7 @@ import { MemoryKV } from "../src/platform/memory";
 import { firstLoadBench } from "./first-load";
 import { installBench } from "./install";
 import { formatPayments, paymentsBench } from "./payments";
-import { median, PHONE } from "./phone";
+import { markTime, median, PHONE } from "./phone";
 import { serverLoadBench } from "./server-load";
 import { formatStart, startBench } from "./start";
 import { withStationBrowser } from "./station-browser";
@@ -67,7 +67,7 @@ interface Load {
   afterBoot?: number;
 }
 
-async function firstScreen(page: Page, expectHome: boolean): Promise<Load> {
+async function firstScreen(page: Page, cdp: CDPSession, expectHome: boolean): Promise<Load> {
   const bodies: Promise<Buffer>[] = [];
   page.on("response", (response) => {
     const type = response.request().resourceType();
@@ -82,9 +82,7 @@ async function firstScreen(page: Page, expectHome: boolean): Promise<Load> {
   });
   await page.goto("/");
   if (expectHome) {
-    await page.waitForFunction(() => performance.getEntriesByName("home-drawn").length > 0, undefined, {
-      timeout: 30_000,
-    });
+    await markTime(cdp, "home-drawn", 30_000);
   } else {
     await page.locator('.page-current[data-name="dang-nhap"]').waitFor();
     await page.waitForLoadState("networkidle");
@@ -117,7 +115,7 @@ async function browserRuns(): Promise<{ home: Load[]; login: Load }> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      const load = await firstScreen(page, expectHome);
+      const load = await firstScreen(page, cdp, expectHome);
       await context.close();
       return load;
     };

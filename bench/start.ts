@@ -6,7 +6,7 @@
 //   npx tsx bench/start.ts     (also run by npm run bench)
 import type { Browser } from "@playwright/test";
 import { login as apiLogin, demoAccount } from "../e2e/support/api";
-import { PHONE } from "./phone";
+import { markTime, PHONE } from "./phone";
 import { withStationBrowser } from "./station-browser";
 
 const RUNS = 7;
@@ -51,10 +51,7 @@ async function coldStart(browser: Browser, stored: Record<string, string>, slow4
       await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
     }
     await page.goto("/", { waitUntil: "commit" });
-    await page.waitForFunction(() => performance.getEntriesByName("home-drawn").length > 0, undefined, {
-      timeout: 60_000,
-    });
-    return await page.evaluate(() => performance.getEntriesByName("home-drawn")[0].startTime);
+    return await markTime(cdp, "home-drawn");
   } finally {
     await context.close();
   }

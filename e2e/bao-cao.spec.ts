@@ -118,3 +118,52 @@ test("without an answer the report does not open and home stays usable", async (
   await screen(page, "trang-chu").locator(".home-tile-bao-cao").click();
   await expect(report(page)).toBeVisible();
 });
+
+test("hiding the only series with purchases leaves the other flat on the axis, without an error", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  const station = await freshStation();
+  await addBill(station, await addCustomer(station, "Lê Thị Báo"), "finish", [nuoc(100, 2, 30, 320)]);
+  await openReport(page, station);
+  const legend = report(page).locator(".area-chart-legend-item");
+  await legend.filter({ hasText: "Mủ nước" }).click();
+  await expect(legend.nth(0)).toHaveClass(/area-chart-legend-item-hidden/);
+  const bottom = await report(page)
+    .locator(".area-chart svg")
+    .evaluate((svg) => Number(svg.getAttribute("height")));
+  const points = await report(page)
+    .locator(`.area-chart svg polygon[fill="${green}"]`)
+    .getAttribute("points");
+  const ys = (points ?? "").split(" ").filter((_, i) => i % 2 === 1);
+  expect(ys.length).toBeGreaterThan(0);
+  expect(ys.every((y) => Number(y) === bottom)).toBe(true);
+  await legend.filter({ hasText: "Mủ nước" }).click();
+  expect(await areas(page)).toEqual([blue, green]);
+  expect(errors).toEqual([]);
+});
+
+test("an odd answer still draws seven days, with its labels shown as text", async ({ page }) => {
+  await page.route("**/orv/bc-boot", (route) =>
+    route.fulfill({
+      json: { status: 200, charts: { cate: ["<b>22/12</b>", "23/12"], nuoc: ["4", "x"], dong: [1] } },
+    }),
+  );
+  await openReport(page, await freshStation());
+  const labels = report(page).locator(".area-chart-axis > span");
+  await expect(labels).toHaveCount(7);
+  await expect(labels.nth(5)).toHaveText("<b>22/12</b>");
+  await expect(labels.nth(6)).toHaveText("23/12");
+  await expect(report(page).locator(".area-chart-axis b")).toHaveCount(0);
+  const svg = report(page).locator(".area-chart svg");
+  const box = await svg.boundingBox();
+  if (!box) throw new Error("no chart");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width * 0.84, box.y + box.height / 2);
+  const tooltip = page.locator(".area-chart-tooltip");
+  await expect(tooltip.locator(".area-chart-tooltip-label")).toHaveText("<b>22/12</b>");
+  await expect(tooltip).toContainText("Mủ nước: 4.0");
+});

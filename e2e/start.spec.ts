@@ -70,11 +70,17 @@ test("a boot refused for a station that no longer exists: its message, then the 
   await expect(page.locator('.view-main .page[data-name="trang-chu"]')).toHaveCount(0);
 });
 
-test("a boot with a login shows the loading screen, then home", async ({ page }) => {
+test("a boot with a login shows the loading screen while its answer is out, then home", async ({ page }) => {
   const client = await login(demoAccount);
   await watchLoadingScreen(page);
   await seedStorage(page, { "telka-server": client.server, "telka-jwt": client.jwt });
+  // An answer slower than the app's start: one already in when the app is up opens home at once.
+  await page.route("**/orv/boot", async (route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  });
   await page.goto("/");
+  await expect(page.locator(".loading-screen")).toBeVisible();
   await expect(screen(page, "trang-chu")).toBeVisible();
   expect(await sawLoadingScreen(page)).toBe(true);
   await expect(page.locator(".loading-screen")).toHaveCount(0);

@@ -46,6 +46,34 @@ test.describe("25 payments paged by 10", () => {
     await expect(first.locator(".payment-row-total")).toHaveText("Tổng: 396,000 ▪ 1 hóa đơn");
   });
 
+  test("a slow load more shows the indicator until its page is in; a second tap meanwhile asks for nothing", async ({
+    page,
+  }) => {
+    await openPayments(page, client);
+    await expect(rows(page)).toHaveCount(10);
+    const asked: string[] = [];
+    let answer = () => {};
+    const held = new Promise<void>((done) => {
+      answer = done;
+    });
+    await page.route("**/orv/tt-load", async (route) => {
+      asked.push(new URLSearchParams(route.request().postData() ?? "").get("index") ?? "");
+      await held;
+      await route.continue();
+    });
+    const indicator = page.locator(".preloader-host .preloader-modal");
+    await loadMore(page).click();
+    await loadMore(page).dispatchEvent("click");
+    await expect(indicator).toHaveCount(1);
+    answer();
+    await expect(rows(page)).toHaveCount(20);
+    await expect(indicator).toHaveCount(0);
+    expect(asked).toEqual(["10"]);
+    await page.unroute("**/orv/tt-load");
+    await loadMore(page).click();
+    await expect(rows(page)).toHaveCount(25);
+  });
+
   test("a page longer than the screen draws its rows far below as they come near", async ({ page }) => {
     await seedStorage(page, { "telka-cf_other_paging": 25 });
     await openPayments(page, client);

@@ -1,27 +1,29 @@
 // The start module: installs the browser services, creates the application instance with the
 // route table and the main view, whose first path is "/".
+import "./start-ahead";
 import "./ui/kit";
 import "./app.css";
 import type { Router } from "framework7/types";
 import { App, f7, View } from "framework7-react";
 import { createRoot } from "react-dom/client";
 import { config } from "./config";
-import { orv } from "./modules/orv";
 import { installRouteViews, routes } from "./modules/routes";
 import { installBrowserServices } from "./platform/browser/install";
 import { keepAppOffline } from "./platform/browser/offline";
 import { loadingScreen } from "./ui/loading-screen";
-import { loadPrinterLoader, loadScreen, preloadOnTouch } from "./ui/screens";
+import { loadPrinterLoader, loadScreen, preloadOnTouch, screenNow } from "./ui/screens";
 
 document.title = config.app_name;
 installBrowserServices(
   () => f7,
   () => import("./ui/receipt-preview").then((module) => module.showReceiptPreview),
 );
-installRouteViews({ screen: loadScreen, loading: loadingScreen, printerLoader: loadPrinterLoader });
-// With a login stored the first screen is home: its chunk downloads while the kit starts, rather
-// than once the boot begins (on a slow link, round trips saved before the first frame).
-if (orv.get_server() && orv.get_jwt()) loadScreen("trang-chu").catch(() => {});
+installRouteViews({
+  screen: loadScreen,
+  screenNow,
+  loading: loadingScreen,
+  printerLoader: loadPrinterLoader,
+});
 // A touched link starts loading its screen at once, ahead of the click that follows the touch.
 document.addEventListener("pointerdown", (event) => preloadOnTouch(event.target), {
   capture: true,

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { usePlatform } from "../platform";
 import { type MemoryServices, memoryServices } from "../platform/memory";
+import { sendBootAhead } from "./boot-request";
 import { orv } from "./orv";
 import {
   goHome,
@@ -232,6 +233,55 @@ describe("boot loader", () => {
       expect(ctx.resolve).not.toHaveBeenCalled();
       expect(ctx.reject).toHaveBeenCalledOnce();
     });
+  });
+});
+
+describe("boot loader with the boot sent ahead", () => {
+  beforeEach(() => {
+    orv.set_server("a.b.c");
+    orv.set_jwt("tok");
+    installRouteViews({ screenNow: (name: ScreenName) => `now:${name}` });
+  });
+  afterEach(() => installRouteViews({ screenNow: undefined }));
+
+  it("with its answer in, opens home in the same task, the cover closed as home is put in the page", async () => {
+    services.http.handler = () => ({ server_name: "a", customers: [] });
+    sendBootAhead();
+    await settle();
+    const { ctx, pageInit } = contextWithPageInit();
+    route("/").async?.(ctx);
+    expect(ctx.resolve).toHaveBeenCalledWith(
+      { component: "now:trang-chu" },
+      { props: { data: { server_name: "a", customers: [] } } },
+    );
+    expect(loading).toEqual(["open"]);
+    pageInit();
+    expect(loading).toEqual(["open", "close"]);
+    expect(services.http.requests).toHaveLength(1);
+  });
+
+  it("with its answer still out, waits for that answer rather than asking again", async () => {
+    services.http.handler = () => ({ server_name: "a" });
+    sendBootAhead();
+    const ctx = await run("/");
+    expect(ctx.resolve).toHaveBeenCalledWith(
+      { component: "screen:trang-chu" },
+      { props: { data: { server_name: "a" } } },
+    );
+    expect(services.http.requests).toHaveLength(1);
+  });
+
+  it("with a refusal in, says it and opens the login screen, asking no second time", async () => {
+    services.http.handler = () => ({ status: 401 });
+    sendBootAhead();
+    await settle();
+    const ctx = await run("/");
+    expect(ctx.resolve).not.toHaveBeenCalled();
+    expect(ctx.reject).toHaveBeenCalledOnce();
+    expect(ctx.router.navigate).toHaveBeenCalledWith("/dang-nhap/", { animate: false, reloadAll: true });
+    expect(services.ui.calls.filter((call) => call.kind === "alert")).toHaveLength(1);
+    expect(loading).toEqual(["open", "close"]);
+    expect(services.http.requests).toHaveLength(1);
   });
 });
 

@@ -5,8 +5,9 @@
 // A screen opened by a loader receives the server's answer, unchanged, as its prop `data`.
 import { platform } from "../platform";
 import type { BootAnswer } from "./api";
+import { bootAnswer, bootAnswerIn } from "./boot-request";
 import { orv } from "./orv";
-import { ask, holdIndicator, postDirect, requestTexts } from "./orv/request";
+import { ask, holdIndicator, requestTexts } from "./orv/request";
 
 /** Route names that have a screen module (src/pages/<name>/). */
 export type ScreenName =
@@ -68,6 +69,8 @@ export interface RouteViews {
   screen(name: ScreenName): Promise<unknown>;
   /** The full-screen loading cover shown while the boot request is out. */
   loading: { open(): void; close(): void };
+  /** A screen's component when its code is already in place (no waiting), else undefined. */
+  screenNow?(name: ScreenName): unknown;
   /** The printer-list loader of /may-in/, once its module exists. */
   printerLoader?: () => Promise<Loader | undefined>;
 }
@@ -160,6 +163,17 @@ function whenScreenIn(router: RouterLike, release: () => void): void {
   router.once("pageInit", shown);
 }
 
+/** What a boot answer refused with, to be said; null for an answer with home. */
+function refusal(answer: BootAnswer): string | null {
+  if (answer.status === 401) return routeTexts.expired;
+  // Any other refusal (a station that no longer exists) has no home to show: its message is said.
+  if (answer.status !== undefined && answer.status !== 200) {
+    const message = (answer as { message?: unknown }).message;
+    return typeof message === "string" && message.trim() !== "" ? message : routeTexts.bootFailed;
+  }
+  return null;
+}
+
 /** The boot of "/": the login screen without a stored login, else the home screen from /orv/boot. */
 export function bootLoader(context: LoaderContext): void {
   const { resolve, reject, router } = context;
@@ -171,19 +185,22 @@ export function bootLoader(context: LoaderContext): void {
     return;
   }
   views.loading.open();
+  // An answer already in, with home's code in place: home is resolved at once, in the task that
+  // asked for it, so no frame is drawn before it (the cover goes as home is put in the page).
+  const home = views.screenNow?.("trang-chu");
+  const arrived = home ? bootAnswerIn(server, jwt) : undefined;
+  if (arrived && refusal(arrived) === null) {
+    whenScreenIn(router, () => views.loading.close());
+    resolve({ component: home }, { props: { data: arrived } });
+    return;
+  }
   // The home chunk downloads while the boot request is out.
   const screen = views.screen("trang-chu");
   screen.catch(() => {});
-  postDirect(server, "/orv/boot", { app: "telka", jwt, hd_paging: orv.get_conf("cf_hd_paging") })
+  (arrived ? Promise.resolve(arrived) : bootAnswer(server, jwt))
     .then((answer): BootOutcome | Promise<BootOutcome> => {
-      if (answer.status === 401) return { refused: routeTexts.expired };
-      // Any other refusal (a station that no longer exists) has no home to show: its message is said.
-      if (answer.status !== undefined && answer.status !== 200) {
-        const message = (answer as { message?: unknown }).message;
-        return {
-          refused: typeof message === "string" && message.trim() !== "" ? message : routeTexts.bootFailed,
-        };
-      }
+      const refused = refusal(answer);
+      if (refused !== null) return { refused };
       return screen.then((component) => ({ refused: false as const, component, answer }));
     })
     .then(

@@ -1,13 +1,24 @@
-// How routes find their screens: every src/pages/<route>/index.tsx is a lazily loaded chunk.
+// How routes find their screens: every src/pages/<route>/index.tsx but home is a lazily loaded chunk.
 import type { Loader, ScreenName } from "../modules/routes";
+import Home from "../pages/trang-chu";
 import { browserPrinter } from "../platform/browser/install";
 import { keptScreen } from "./kept-screens";
 import { screenOfAddress } from "./preload";
 
 type ScreenModule = { default: unknown };
 
-const pages = import.meta.glob<ScreenModule>("../pages/*/index.tsx");
+// Home, the first screen of a stored login, is part of the start's own code: as a chunk of its own
+// it would be evaluated only once its stylesheets had told they loaded, which a busy start tells late.
+const pages: Record<string, () => Promise<ScreenModule>> = {
+  ...import.meta.glob<ScreenModule>(["../pages/*/index.tsx", "!../pages/trang-chu/index.tsx"]),
+  "../pages/trang-chu/index.tsx": () => Promise.resolve({ default: Home }),
+};
 const printerLoaders = import.meta.glob<{ mayInLoader?: Loader }>("../pages/may-in/loader.ts");
+
+/** A screen whose code is part of the start's own (home), at once; undefined for any other. */
+export function screenNow(name: ScreenName): unknown {
+  return name === "trang-chu" ? keptScreen(Home) : undefined;
+}
 
 export function loadScreen(name: ScreenName): Promise<unknown> {
   const load = pages[`../pages/${name}/index.tsx`];

@@ -2,7 +2,7 @@
 // The figures are the server's; the chart plots them as they come.
 import Tooltip from "framework7/components/tooltip";
 import { AreaChart, BlockTitle, Navbar, Page } from "framework7-react";
-import { type MouseEvent, useEffect, useMemo, useState } from "react";
+import { type MouseEvent, useLayoutEffect, useMemo, useState } from "react";
 import "framework7/components/area-chart/css";
 import "framework7/components/tooltip/css";
 import type { ReportAnswer } from "../../modules/api";
@@ -56,7 +56,10 @@ export default function BaoCao({ data }: { data?: ReportAnswer }) {
   );
   const drawn = keeper ? [...datasets, { label: "", color: "transparent", values: keeper }] : datasets;
 
-  useEffect(() => {
+  // Asked for as the screen is put in the page, so that the frame asked for is the first one
+  // showing the chart: the screen opens outside any input event, so its effects only come after
+  // that frame, and a frame asked for there was the next one.
+  useLayoutEffect(() => {
     requestAnimationFrame(() => setTimeout(() => performance.mark(REPORT_DRAWN)));
   }, []);
 

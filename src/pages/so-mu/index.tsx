@@ -1,7 +1,7 @@
 // The daily ledger: one card per day as the station pages them, load more, the date filter, the day
 // actions (statement, price update, summary print) and the per-bill actions.
 import { Block, Button, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import "framework7/components/card/css";
 import type { Bill, LedgerAnswer } from "../../modules/api";
 import {
@@ -96,9 +96,11 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
 
   const allDays = useAfterFirstPaint();
 
-  // Every state of the day map is marked once painted, for the benchmark.
+  // Every state of the day map is marked once painted, for the benchmark. Asked for as the state is
+  // put in the page: an update outside an input event runs its effects only after the frame showing
+  // it, so a frame asked for from an effect would be the next one.
   const drawn = useRef(0);
-  useEffect(() => {
+  useLayoutEffect(() => {
     void ledger;
     const at = ++drawn.current;
     requestAnimationFrame(() => setTimeout(() => performance.mark(`${LEDGER_DRAWN}-${at}`)));

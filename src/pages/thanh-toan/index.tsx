@@ -11,7 +11,8 @@ import type { Payment, PaymentsAnswer } from "../../modules/api";
 import { CloudIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
 import { DetailPopup, type PaymentDetail } from "./detail-popup";
-import { PaymentRow, type PaymentRowActions, ROW_PLACE } from "./payment-row";
+import { BLOCK_ROWS, type Block, blocksOf, rowKeys } from "./payment-blocks";
+import { laterRowMarkup, PaymentRow, type PaymentRowActions, ROW_PLACE } from "./payment-row";
 import {
   deleteTT,
   download,
@@ -82,23 +83,74 @@ function rowsInView(button: Element): number {
   return Math.min(NEAR_ROWS, Math.max(1, Math.ceil(room / LEAST_ROW)));
 }
 
-/**
- * Rows are grouped in blocks that the browser neither styles, lays out nor paints while they are
- * far from the view: a new page, or anything that restyles the document, then costs the blocks on
- * screen rather than every row of a long list.
- */
-const BLOCK_ROWS = 10;
+const whenIdle: (run: () => void) => void =
+  globalThis.requestIdleCallback?.bind(globalThis) ?? ((run) => setTimeout(run, 200));
 
-/** A key per row: the payment's ID, and its repeat count should a later page bring it again. */
-function rowKeys(payments: Payment[]): string[] {
-  const seen = new Map<string, number>();
-  return payments.map((payment) => {
-    const id = String(payment.ID);
-    const count = seen.get(id) ?? 0;
-    seen.set(id, count + 1);
-    return count === 0 ? id : `${id}#${count}`;
-  });
-}
+/**
+ * A block of rows. Once it has rows drawn it is drawn as any content in its first frame and left to
+ * the browser to skip only once it has been painted: a block skipped until the browser has found it
+ * in view would be styled and laid out twice in the frame that brings it. A block with no row drawn
+ * yet is one piece of markup (its rows' places), skippable from the start when it is a whole block
+ * or more below the drawn rows, so its rows are not even styled.
+ */
+const PaymentsBlock = memo(function PaymentsBlock({
+  block,
+  drawn,
+  farBelow,
+  ticked,
+  actions,
+}: {
+  block: Block;
+  /** How many of its rows are drawn (the rest keep only their place). */
+  drawn: number;
+  /** Whether the block is a whole block or more below the drawn rows (read as it first shows). */
+  farBelow: boolean;
+  ticked: ReadonlySet<number>;
+  actions: PaymentRowActions;
+}) {
+  const later = drawn === 0;
+  const [laterSkippable] = useState(farBelow);
+  const [drawnSkippable, setDrawnSkippable] = useState(false);
+  useEffect(() => {
+    if (later || drawnSkippable) return;
+    let live = true;
+    // Asked for in the frame, so the idle time it waits for comes after that frame.
+    requestAnimationFrame(() => whenIdle(() => live && setDrawnSkippable(true)));
+    return () => {
+      live = false;
+    };
+  }, [later, drawnSkippable]);
+  const className = (later ? laterSkippable : drawnSkippable)
+    ? "payments-block payments-block-skippable"
+    : "payments-block";
+  const style = { containIntrinsicSize: `auto ${ROW_PLACE * block.payments.length}px` };
+  if (later)
+    return (
+      <ul
+        key="later"
+        className={className}
+        style={style}
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: numbers only (laterRowMarkup).
+        dangerouslySetInnerHTML={{
+          __html: block.payments.map((payment, i) => laterRowMarkup(payment, block.start + i)).join(""),
+        }}
+      />
+    );
+  return (
+    <ul key="drawn" className={className} style={style}>
+      {block.payments.map((payment, i) => (
+        <PaymentRow
+          key={block.keys[i]}
+          payment={payment}
+          at={block.start + i}
+          ticked={ticked.has(Math.trunc(Number(payment.ID)) || 0)}
+          actions={actions}
+          drawn={i < drawn}
+        />
+      ))}
+    </ul>
+  );
+});
 
 /** What the navigation bar's download reads of the list: the payments shown and the ticked ones. */
 interface ShownList {
@@ -189,11 +241,17 @@ const PaymentsRows = memo(function PaymentsRows({
     }
   }, [drawnUpTo, rowCount]);
 
+  // A load more still out: a second tap meanwhile asks for nothing (the indicator covers the
+  // screen, but a tap already on its way when it went up would reach the button).
+  const loading = useRef(false);
   const loadMore = (event: MouseEvent<HTMLButtonElement>) => {
+    if (loading.current) return;
+    loading.current = true;
     const inView = rowsInView(event.currentTarget);
     void tt_loadMore(shown.current.list.payments.length).then((page) => {
+      loading.current = false;
       if (!page) return;
-      // The rows that show at once are drawn now, in the frame that takes the indicator away.
+      // The rows that show at once are drawn now, in the first frame after the answer.
       flushSync(() => {
         setDrawnUpTo(shown.current.list.payments.length + inView);
         setList((before) => withPage(before, page));
@@ -203,11 +261,11 @@ const PaymentsRows = memo(function PaymentsRows({
 
   const more = loadMoreLabel(list.payments.length, list.numRows);
   const keys = useMemo(() => rowKeys(list.payments), [list]);
+  const blocksBefore = useRef<Block[]>([]);
   const blocks = useMemo(() => {
-    const starts: number[] = [];
-    for (let at = 0; at < list.payments.length; at += BLOCK_ROWS) starts.push(at);
-    return starts;
-  }, [list]);
+    blocksBefore.current = blocksOf(list.payments, keys, blocksBefore.current);
+    return blocksBefore.current;
+  }, [list, keys]);
 
   return (
     <>
@@ -217,25 +275,15 @@ const PaymentsRows = memo(function PaymentsRows({
           className="list list-strong list-dividers payments-list"
           onPointerDownCapture={armRow}
         >
-          {blocks.map((start) => (
-            <ul
-              key={start}
-              className="payments-block"
-              style={{
-                containIntrinsicSize: `auto ${ROW_PLACE * Math.min(BLOCK_ROWS, list.payments.length - start)}px`,
-              }}
-            >
-              {list.payments.slice(start, start + BLOCK_ROWS).map((payment, i) => (
-                <PaymentRow
-                  key={keys[start + i]}
-                  payment={payment}
-                  at={start + i}
-                  ticked={ticked.has(Math.trunc(Number(payment.ID)) || 0)}
-                  actions={actions}
-                  drawn={start + i < drawnUpTo}
-                />
-              ))}
-            </ul>
+          {blocks.map((block) => (
+            <PaymentsBlock
+              key={block.start}
+              block={block}
+              drawn={Math.min(Math.max(drawnUpTo - block.start, 0), block.payments.length)}
+              farBelow={block.start >= drawnUpTo + BLOCK_ROWS}
+              ticked={ticked}
+              actions={actions}
+            />
           ))}
         </div>
       ) : (

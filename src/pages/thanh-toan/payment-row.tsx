@@ -27,6 +27,13 @@ function markupOf(payment: Payment): string {
   return markup;
 }
 
+const rowId = (payment: Payment) => Math.trunc(Number(payment.ID)) || 0;
+
+/** A row not drawn yet, as markup: only its place in the list (`at`) and its payment's ID. */
+export function laterRowMarkup(payment: Payment, at: number): string {
+  return `<li class="swipeout payment-row payment-row-later" data-payment-id="${rowId(payment)}" data-at="${Math.trunc(at)}"></li>`;
+}
+
 export const PaymentRow = memo(function PaymentRow({
   payment,
   at,
@@ -42,7 +49,7 @@ export const PaymentRow = memo(function PaymentRow({
   /** False for a row far below the view: only its place is kept until it comes near. */
   drawn?: boolean;
 }) {
-  const id = Math.trunc(Number(payment.ID)) || 0;
+  const id = rowId(payment);
   if (!drawn)
     return <li className="swipeout payment-row payment-row-later" data-payment-id={id} data-at={at} />;
   return (

@@ -1,3 +1,4 @@
+import { usePlatform } from "..";
 import type { Services } from "../contracts";
 import { StorageKV } from "../kv";
 import { IndexedDBCredentials } from "./credentials";
@@ -10,4 +11,11 @@ export function browserCoreServices(): Pick<Services, "kv" | "credentials" | "ht
     credentials: new IndexedDBCredentials(),
     http: new FetchHttp(),
   };
+}
+
+/** Installs them: the first thing the start does, so the stored login and the boot can be read and
+ * sent before the kit has started. */
+export function installBrowserCore(): void {
+  // biome-ignore lint/correctness/useHookAtTopLevel: usePlatform installs services; it is no React hook.
+  usePlatform(browserCoreServices());
 }

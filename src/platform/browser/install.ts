@@ -4,7 +4,6 @@
 import type Framework7 from "framework7/types";
 import { usePlatform } from "..";
 import type { PairingKind, PrinterInfo, PrinterPairing, PrinterService } from "../contracts";
-import { browserCoreServices } from "./core";
 import { browserFiles } from "./files";
 import type { BrowserPrinterService } from "./printer";
 import { previewLabels, type ReceiptPreview } from "./printer-preview";
@@ -68,12 +67,12 @@ export const browserPrinter = new LazyPrinter(async () => {
   return module.browserPrintingServices((text) => preview(text, previewLabels)).printer;
 });
 
-/** `app` gives the kit's application instance at call time; `preview` loads the on-screen receipt. */
+/** Installs the services not installed with the core ones (installBrowserCore, first at start):
+ * `app` gives the kit's application instance at call time; `preview` loads the on-screen receipt. */
 export function installBrowserServices(app: () => Framework7, preview: () => Promise<ReceiptPreview>): void {
   receiptPreview = preview;
   // biome-ignore lint/correctness/useHookAtTopLevel: usePlatform installs services; it is no React hook.
   usePlatform({
-    ...browserCoreServices(),
     ui: browserUI(app),
     shell: browserShell(),
     printer: browserPrinter,

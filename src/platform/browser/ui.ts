@@ -86,8 +86,12 @@ function preloaderHost(): HTMLElement {
 /** `kit` gives the kit's application instance at call time. */
 export function browserUI(kit: () => App): UIService {
   let preloaderShown = false;
-  // In place from the start, so that the first request adds nothing to the page's own tree.
-  if (typeof document !== "undefined" && document.body) preloaderHost();
+  // In place once the first screen is drawn (the page's first idle moment), so that the first
+  // request adds nothing to the page's own tree; a request before that puts it in place itself.
+  if (typeof document !== "undefined" && document.body) {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => preloaderHost());
+    else preloaderHost();
+  }
 
   function buttonsOf(buttons: { text: string; color?: string; bold?: boolean }[]) {
     return buttons.map((button) => ({
