@@ -1,7 +1,9 @@
 // The customer screen against the station server: tabs and search, add, edit, remove, the
 // web-ledger password slip, and the home badge that counts the shared list.
 import type { Page } from "@playwright/test";
+import type { Customer } from "../src/modules/api";
 import { Printer } from "../src/modules/printer";
+import { matchCustomers } from "../src/ui/customer-search-match";
 import {
   customersScreen,
   openCustomers,
@@ -96,16 +98,21 @@ test("the search bar: opened with the cursor in it, a clear button only over tex
   const bar = customersScreen(page).locator(".customer-searchbar");
   const field = bar.locator("input");
   const clear = bar.locator(".input-clear-button");
+  const placeholder = bar.locator(".customer-search-placeholder");
   await expect(bar).not.toHaveClass(/searchbar-enabled/);
 
   await customersScreen(page).getByTestId("customer-search").click();
   await expect(bar).toHaveClass(/searchbar-enabled/);
   await expect(field).toBeFocused();
-  await expect(field).toHaveAttribute("placeholder", "Tên khách hàng...");
+  // The placeholder shows over the empty field only, and tells what to type.
+  await expect(placeholder).toBeVisible();
+  await expect(placeholder).toHaveText("Tên khách hàng...");
+  await expect(field).toHaveAccessibleName("Tên khách hàng...");
   await expect(clear).toBeHidden();
   await page.keyboard.type("NGUYEN");
   await expect.poll(async () => new Set(await rowNames(page))).toEqual(new Set([hung.name, dao.name]));
   await expect(clear).toBeVisible();
+  await expect(placeholder).toBeHidden();
   // The tabs filter within the rows found, and the search stays.
   await customersScreen(page).getByTestId("customer-tab-1").click();
   expect(await rowNames(page)).toEqual([hung.name]);
@@ -118,6 +125,7 @@ test("the search bar: opened with the cursor in it, a clear button only over tex
   await expect(field).toHaveValue("");
   await expect(field).toBeFocused();
   await expect(clear).toBeHidden();
+  await expect(placeholder).toBeVisible();
   await expect
     .poll(async () => new Set(await rowNames(page)))
     .toEqual(new Set(["KHÁCH LẺ", hung.name, mai.name, dao.name]));
@@ -134,6 +142,27 @@ test("the search bar: opened with the cursor in it, a clear button only over tex
   await customersScreen(page).getByTestId("customer-search").click();
   await expect(field).toHaveValue("");
   await expect(field).toBeFocused();
+  await expect(placeholder).toBeVisible();
+  await expect(clear).toBeHidden();
+});
+
+test("the search bar with a composing keyboard: the word searched as it is composed and once it is put in", async ({
+  page,
+}) => {
+  const { client, customers } = await stationWith(PEOPLE.slice(0, 3));
+  const [hung, , dao] = customers;
+  await openCustomers(page, client);
+  const bar = customersScreen(page).locator(".customer-searchbar");
+  await customersScreen(page).getByTestId("customer-search").click();
+  await expect(bar.locator("input")).toBeFocused();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.imeSetComposition", { text: "nguy", selectionStart: 4, selectionEnd: 4 });
+  await expect.poll(async () => new Set(await rowNames(page))).toEqual(new Set([hung.name, dao.name]));
+  await expect(bar.locator(".customer-search-placeholder")).toBeHidden();
+  await expect(bar.locator(".input-clear-button")).toBeVisible();
+  await cdp.send("Input.insertText", { text: dao.name });
+  await expect(bar.locator("input")).toHaveValue(dao.name);
+  await expect.poll(() => rowNames(page)).toEqual([dao.name]);
 });
 
 test("add, edit and remove, with the home badge following the shared list", async ({ page }) => {
@@ -260,6 +289,67 @@ test("a long list draws only the rows near the screen, and a scroll shows the ro
   await expect
     .poll(async () => (await rowNames(page)).slice(0, 3))
     .toEqual(list.slice(0, 3).map((c) => c.name));
+});
+
+test("a search's rows scroll only as far as they reach, and cleared, the whole list scrolls to its last row", async ({
+  page,
+}) => {
+  const { client } = await stationWith([]);
+  await client.post("/orv/db-demo-customer", { num_cus: 60 });
+  const { list } = (await client.post("/orv/kh-load", {})) as { list: Customer[] };
+  await openCustomers(page, client);
+  const content = customersScreen(page).locator(".page-content");
+  // Scrolled as a finger would: once the frame with the rows is on screen.
+  const toBottom = () =>
+    content.evaluate(
+      (el) =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              el.scrollTo(0, el.scrollHeight);
+              done();
+            }),
+          ),
+        ),
+    );
+  const last = list[list.length - 1];
+  const found = matchCustomers(list, last.name);
+  expect(found.length).toBeLessThan(5);
+  await customersScreen(page).getByTestId("customer-search").click();
+  await page.locator(".customer-searchbar input").fill(last.name);
+  await expect.poll(() => rowNames(page)).toEqual(found.map((c) => c.name));
+  // Scrolled down as far as it goes, the rows found are still on screen: no room below them.
+  await toBottom();
+  await expect(rowOf(page, found[0])).toBeInViewport();
+  await expect(rowOf(page, found[found.length - 1])).toBeInViewport();
+  const clear = customersScreen(page).locator(".customer-searchbar .input-clear-button");
+  await clear.click();
+  await expect(rowOf(page, list[0])).toBeInViewport();
+  await toBottom();
+  await expect(rowOf(page, last)).toBeInViewport();
+  await expect(rowOf(page, last).locator(".customer-row-title")).toHaveText(last.name);
+  // From a search finding more than a screen of rows (its last one reached by a scroll) to the
+  // whole list again.
+  const letter = [..."aeiounhtg"].find((l) => {
+    const many = matchCustomers(list, l).length;
+    return many > 15 && many < list.length - 5;
+  });
+  expect(letter).toBeDefined();
+  const many = matchCustomers(list, letter);
+  await content.evaluate((el) => el.scrollTo(0, 0));
+  await page.locator(".customer-searchbar input").fill(letter ?? "");
+  await expect
+    .poll(async () => (await rowNames(page)).slice(0, 3))
+    .toEqual(many.slice(0, 3).map((c) => c.name));
+  await toBottom();
+  await expect(rowOf(page, many[many.length - 1])).toBeInViewport();
+  await content.evaluate((el) => el.scrollTo(0, 0));
+  await clear.click();
+  await expect
+    .poll(async () => (await rowNames(page)).slice(0, 3))
+    .toEqual(list.slice(0, 3).map((c) => c.name));
+  await toBottom();
+  await expect(rowOf(page, last)).toBeInViewport();
 });
 
 test("a finger swipe opens a row's actions, drawn where the finger left them, also on a row the search refilled", async ({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Customer } from "../../modules/api";
+import { matchCustomers } from "../../ui/customer-search-match";
 import {
   byTab,
   customerList,
@@ -65,6 +66,38 @@ describe("the name search", () => {
     expect(searched(many, "nguoi 11").map((c) => c.ID)).toEqual([
       21, 120, 121, 122, 123, 124, 125, 126, 127, 128, 129,
     ]);
+  });
+
+  it("finds, query after query as typed, taken back and typed anew, what a search of the whole list finds", () => {
+    const many = Array.from({ length: 60 }, (_, i) =>
+      customer(i + 10, `${[owing, paid, fresh, walkIn][i % 4].name} ${i}`),
+    );
+    const owingOnes = many.filter((_, i) => i % 3 === 0);
+    const queries = [
+      "n",
+      "ng",
+      "ngu",
+      "nguy",
+      "ngu",
+      "g",
+      "ngoc",
+      "h",
+      "hu",
+      "thi",
+      "thi 1",
+      "thi",
+      "th",
+      "a",
+      "",
+      "d",
+      "đào 2",
+    ];
+    for (const list of [many, owingOnes, many])
+      for (const query of queries)
+        expect(
+          searched(list, query).map((c) => c.ID),
+          query,
+        ).toEqual(matchCustomers(list, query.trim()).map((c) => c.ID));
   });
 
   it("matches a name typed with decomposed marks", () => {

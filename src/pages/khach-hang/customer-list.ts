@@ -61,6 +61,10 @@ export function prepareSearch(list: readonly Customer[], from = 0, more: () => b
 // The keys of a list in its order, kept with the list: a keystroke reads them as one array.
 const listKeys = new WeakMap<readonly Customer[], string[]>();
 
+// The last search of each list, by the places of what it found: a query holding the last one (a
+// letter typed on) can only find among those, so it looks there alone.
+const lastSearch = new WeakMap<readonly Customer[], { wanted: string; places: number[] }>();
+
 /** The shown customers whose name contains the query, case- and mark-blind; an empty query keeps them all. */
 export function searched(shown: readonly Customer[], query: unknown): readonly Customer[] {
   const wanted = searchKey(query).trim();
@@ -70,9 +74,15 @@ export function searched(shown: readonly Customer[], query: unknown): readonly C
     names = shown.map(keyOf);
     listKeys.set(shown, names);
   }
-  const found: Customer[] = [];
-  for (let at = 0; at < names.length; at++) if (names[at].includes(wanted)) found.push(shown[at]);
-  return found;
+  const last = lastSearch.get(shown);
+  const places: number[] = [];
+  if (last && wanted.includes(last.wanted)) {
+    for (const at of last.places) if (names[at].includes(wanted)) places.push(at);
+  } else {
+    for (let at = 0; at < names.length; at++) if (names[at].includes(wanted)) places.push(at);
+  }
+  lastSearch.set(shown, { wanted, places });
+  return places.map((at) => shown[at]);
 }
 
 /** The full list without one customer (by ID); the other records are kept as they are. */

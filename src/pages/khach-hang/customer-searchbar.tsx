@@ -1,5 +1,6 @@
 // The customer screen's search bar, drawn as the kit draws its expandable navbar search bar (the
-// same markup and styles) and run by ./search-field.
+// same markup and styles) and run by ./search-field. Its placeholder is an element of its own,
+// drawn where the field's would be: the field's own comes and goes by laying the field out again.
 import "framework7/components/searchbar/css";
 import { useLayoutEffect, useRef } from "react";
 import { SearchField } from "./search-field";
@@ -34,8 +35,12 @@ export function CustomerSearchbar({
             inputMode="search"
             enterKeyHint="search"
             autoComplete="off"
-            placeholder={texts.searchPlaceholder}
+            aria-label={texts.searchPlaceholder}
+            aria-placeholder={texts.searchPlaceholder}
           />
+          <span className="customer-search-placeholder" aria-hidden="true">
+            {texts.searchPlaceholder}
+          </span>
           <i className="searchbar-icon" />
           <span className="input-clear-button" />
         </div>

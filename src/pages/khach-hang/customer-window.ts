@@ -61,17 +61,25 @@ export class CustomerWindow {
    */
   show(items: readonly Customer[], toTop = false): void {
     this.items = items;
-    const height = items.length * this.rowHeight;
-    if (height !== this.listHeight) {
-      this.listHeight = height;
-      this.list.style.height = `${height}px`;
-    }
     if (toTop && this.scrollTop > 0 && this.scroller) {
       this.scroller.scrollTop = 0;
       this.scrollTop = 0;
     }
+    // At the top of the view, the list's height changes only how far the page scrolls, nothing on
+    // screen, as long as the rows drawn now fit in it (the rows' box clips them): it then follows
+    // with the spare rows, so the frame lays out the rows on screen alone.
+    const [, , last] = this.range();
+    if (this.scrollTop > 0 || !(last * this.rowHeight <= this.listHeight)) this.setHeight();
     this.draw(false);
     this.drawSparesLater();
+  }
+
+  /** The list's height for the rows it holds now, where it changed. */
+  private setHeight(): void {
+    const height = this.items.length * this.rowHeight;
+    if (height === this.listHeight) return;
+    this.listHeight = height;
+    this.list.style.height = `${height}px`;
   }
 
   private drawSparesLater(): void {
@@ -80,6 +88,7 @@ export class CustomerWindow {
       this.cancelSpares();
       this.spares = setTimeout(() => {
         this.spares = null;
+        this.setHeight();
         this.draw(true);
       });
     });

@@ -1,8 +1,15 @@
 // The customer screen's search bar: the kit's expandable navbar search bar in its own markup and
 // styles, run by this small controller instead of the kit's. A keystroke costs the rows it changes:
 // the field's value reaches the search straight from its input event, and no class of the bar, the
-// navbar or the field changes (the clear button shows by the field's own placeholder state, see
-// khach-hang.css).
+// navbar or the field changes. The clear button and the placeholder follow one class of the field's
+// box, changed only as the field fills or empties (see khach-hang.css): no key lays the field out
+// again for them.
+
+/** The class of the field's box while the field holds text. */
+export const FILLED = "customer-search-filled";
+
+/** The events of a typed letter the field keeps to itself (their default, the letter put in, stays). */
+const TEXT_EVENTS = ["keypress", "textInput"] as const;
 
 /** What a search field tells the screen: the trimmed query, each time it changes. */
 export type OnSearch = (query: string) => void;
@@ -12,6 +19,9 @@ export class SearchField {
   private readonly clearButton: HTMLElement | null;
   private readonly disableButton: HTMLElement | null;
   private readonly navbar: HTMLElement | null;
+  /** The field's box, marked while the field holds text. */
+  private readonly wrap: HTMLElement | null;
+  private filled = false;
   private enabled = false;
   private query = "";
   private closing: ReturnType<typeof setTimeout> | null = null;
@@ -26,10 +36,14 @@ export class SearchField {
     this.clearButton = form.querySelector(".input-clear-button");
     this.disableButton = form.querySelector(".searchbar-disable-button");
     this.navbar = form.closest(".navbar");
+    this.wrap = input.parentElement;
     // Taken before the page-wide input handling of the kit sees it: that handling marks the field
     // itself with its empty-state classes, restyling it at every key that empties or fills it.
     window.addEventListener("input", this.onInput, true);
     window.addEventListener("change", this.onChange, true);
+    // A typed letter's keypress and text events are the field's own too: nothing on the page
+    // handles them for it, and each would have the page's event system walk the screen's tree.
+    for (const type of TEXT_EVENTS) window.addEventListener(type, this.onOwnEvent, true);
     form.addEventListener("submit", this.onSubmit);
     input.addEventListener("focus", this.onFocus);
     input.addEventListener("blur", this.onBlur);
@@ -43,6 +57,7 @@ export class SearchField {
   destroy(): void {
     window.removeEventListener("input", this.onInput, true);
     window.removeEventListener("change", this.onChange, true);
+    for (const type of TEXT_EVENTS) window.removeEventListener(type, this.onOwnEvent, true);
     this.form.removeEventListener("submit", this.onSubmit);
     this.input.removeEventListener("focus", this.onFocus);
     this.input.removeEventListener("blur", this.onBlur);
@@ -93,6 +108,11 @@ export class SearchField {
 
   /** The field's value changed: the search follows a changed query. */
   private changed(): void {
+    const filled = this.input.value !== "";
+    if (filled !== this.filled) {
+      this.filled = filled;
+      this.wrap?.classList.toggle(FILLED, filled);
+    }
     const value = this.input.value.trim();
     if (value === this.query) return;
     this.query = value;
@@ -108,6 +128,10 @@ export class SearchField {
   private readonly onComposed = () => this.changed();
 
   private readonly onChange = (event: Event) => {
+    if (event.target === this.input) event.stopImmediatePropagation();
+  };
+
+  private readonly onOwnEvent = (event: Event) => {
     if (event.target === this.input) event.stopImmediatePropagation();
   };
 
