@@ -7,7 +7,8 @@
 // Beside the wall times, the main thread's work (the browser's own count of task time, CDP
 // Performance TaskDuration): per opening, from the navigation to the drawn frame (the request, the
 // answer's decoding in the shared route loader, the screen's build); per key, from the press until
-// the page is idle again. Medians with the spread (lowest-highest) of the runs.
+// the page is idle again. Medians with the spread (lowest-highest) of the runs. The list's answer
+// comes after a phone's round trip (ROUND_TRIP_MS in bench/phone.ts), as over any real link.
 //
 // Run alone with `npx tsx bench/customers.ts`, or through `npm run bench`. To see where the time
 // goes: BENCH_TRACE=1 traces one more opening (with BENCH_BREAKDOWN=1 or BENCH_TIMELINE=1) and a
@@ -15,7 +16,7 @@
 // profiler instead. Neither changes the figures, taken before.
 import type { CDPSession, Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
-import { median, navigate, openHome, PHONE } from "./phone";
+import { answersAfterRoundTrip, median, navigate, openHome, PHONE } from "./phone";
 import { withStationBrowser } from "./station-browser";
 import { keyWorkByKind, mainThreadWork, profiled, type TraceEvent, traced } from "./trace";
 
@@ -242,6 +243,7 @@ export async function customersBench(): Promise<CustomersResult> {
     const measureDraws = async (client: StationClient, label: string) => {
       const context = await browser.newContext(contextOptions);
       const page = await openHome(context, client, 120_000);
+      await answersAfterRoundTrip(page, ["/orv/kh-load"]);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Performance.enable");
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
