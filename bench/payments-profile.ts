@@ -7,17 +7,14 @@
 //   SPANS=100,10x190,report ROUNDS=2 INVALIDATIONS=1 CPU_PROFILE=1 npx tsx bench/payments-profile.ts
 import {
   bareScreenTime,
-  CPU_SLOWDOWN,
   lastTraced,
   loadMoreTime,
-  PAYMENTS,
+  paymentsPhone,
   reportTimes,
   type Span,
-  stationWithPayments,
   type TraceEvent,
   traceMore,
 } from "./payments";
-import { answersAfterRoundTrip, openHome, PHONE } from "./phone";
 import { withStationBrowser } from "./station-browser";
 
 /** Events shown inside a task, with what names them. */
@@ -135,12 +132,7 @@ function printSpan(label: string, span: Span, events: TraceEvent[], mark: string
 
 async function main() {
   return withStationBrowser("payments-profile", async (browser) => {
-    const client = await stationWithPayments(PAYMENTS);
-    const context = await browser.newContext(PHONE);
-    const page = await openHome(context, client);
-    await answersAfterRoundTrip(page, ["/orv/tt-load", "/orv/bc-boot"]);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const { context, page, cdp } = await paymentsPhone(browser);
     await loadMoreTime(page, cdp, 10, 10);
     await reportTimes(page, cdp);
     // Why styles were recalculated; it slows the page down much, so only when asked.

@@ -11,7 +11,7 @@
 // answers come after a phone's round trip (ROUND_TRIP_MS in bench/phone.ts), as over any real link.
 //
 // Run alone with `npx tsx bench/payments.ts`, or through `npm run bench`.
-import type { CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
 import { addBill, addCustomer, dong, nuoc } from "../e2e/support/seed";
 import { settle as settleBills } from "../e2e/thanh-toan-page";
@@ -281,14 +281,35 @@ export async function bareScreenTime(page: Page, cdp: CDPSession): Promise<Span>
   return time;
 }
 
+/**
+ * A phone at home on a station of 200 payments, at 4× CPU slowdown, its load-more and report
+ * answers coming after a round trip.
+ */
+export async function paymentsPhone(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const client = await stationWithPayments(PAYMENTS);
+  const context = await browser.newContext(PHONE);
+  const page = await openHome(context, client);
+  await answersAfterRoundTrip(page, ["/orv/tt-load", "/orv/bc-boot"]);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/** Spans as "work M ms (min-max), wall M ms (min-max)". */
+export function workAndWall(spans: Span[]): string {
+  const ms = (n: number) => n.toFixed(0);
+  const spread = (pick: (span: Span) => number) => {
+    const values = spans.map(pick);
+    return `${ms(median(values))} ms (${ms(Math.min(...values))}-${ms(Math.max(...values))})`;
+  };
+  return `work ${spread((s) => s.work)}, wall ${spread((s) => s.wall)}`;
+}
+
 export async function paymentsBench(): Promise<PaymentsResult> {
   return withStationBrowser("payments", async (browser) => {
-    const client = await stationWithPayments(PAYMENTS);
-    const context = await browser.newContext(PHONE);
-    const page = await openHome(context, client);
-    await answersAfterRoundTrip(page, ["/orv/tt-load", "/orv/bc-boot"]);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const { context, page, cdp } = await paymentsPhone(browser);
     // Once each first, so the screens' code is downloaded and compiled before anything is timed.
     await loadMoreTime(page, cdp, 10, 10);
     await reportTimes(page, cdp);
@@ -316,13 +337,7 @@ export async function paymentsBench(): Promise<PaymentsResult> {
 }
 
 export function formatPayments(result: PaymentsResult): string[] {
-  const ms = (n: number) => n.toFixed(0);
-  const spread = (spans: Span[], pick: (span: Span) => number) => {
-    const values = spans.map(pick);
-    return `${ms(median(values))} ms (${ms(Math.min(...values))}-${ms(Math.max(...values))})`;
-  };
-  const both = (spans: Span[]) =>
-    `work ${spread(spans, (s) => s.work)}, wall ${spread(spans, (s) => s.wall)}`;
+  const both = workAndWall;
   return [
     `Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median (min-max) of ${RUNS}: payments screen and report; work = main-thread busy time; answers after a ${ROUND_TRIP_MS} ms round trip`,
     `  payments drawn with 200 after load more (100 after 100), answer to frame: ${both(result.hundredMore)}   (target <= ${PAYMENTS_TARGET_MS} ms)`,

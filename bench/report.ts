@@ -6,25 +6,19 @@
 import {
   bareScreenTime,
   CPU_SLOWDOWN,
-  PAYMENTS,
+  paymentsPhone,
   REPORT_TARGET_MS,
   reportTimes,
   type Span,
-  stationWithPayments,
+  workAndWall,
 } from "./payments";
-import { answersAfterRoundTrip, median, openHome, PHONE } from "./phone";
 import { withStationBrowser } from "./station-browser";
 
 const runs = Number(process.env.REPORT_RUNS ?? 9);
 
 async function main(): Promise<void> {
   const { answer, tap, bare } = await withStationBrowser("report", async (browser) => {
-    const client = await stationWithPayments(PAYMENTS);
-    const context = await browser.newContext(PHONE);
-    const page = await openHome(context, client);
-    await answersAfterRoundTrip(page, ["/orv/tt-load", "/orv/bc-boot"]);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const { context, page, cdp } = await paymentsPhone(browser);
     // Once each first, so that both screens' code is downloaded and compiled.
     await reportTimes(page, cdp);
     await bareScreenTime(page, cdp);
@@ -39,12 +33,7 @@ async function main(): Promise<void> {
     return spans;
   });
   const ms = (n: number) => n.toFixed(0);
-  const spread = (spans: Span[], pick: (span: Span) => number) => {
-    const values = spans.map(pick);
-    return `${ms(median(values))} ms (${ms(Math.min(...values))}-${ms(Math.max(...values))})`;
-  };
-  const both = (spans: Span[]) =>
-    `work ${spread(spans, (s) => s.work)}, wall ${spread(spans, (s) => s.wall)}`;
+  const both = workAndWall;
   console.log(`Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median (min-max) of ${runs}, alternated:`);
   console.log(`  report drawn, answer to frame: ${both(answer)}   (target <= ${REPORT_TARGET_MS} ms)`);
   console.log(`  report, navigation to frame: ${both(tap)}`);
