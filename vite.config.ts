@@ -93,19 +93,36 @@ function ssrWindowOnce(): Plugin {
   };
 }
 
-/** The kit's swipe stylesheet without its sibling rule (see src/ui/swipeout-dividers.ts). */
-function kitSwipeoutDividers(): Plugin {
+/**
+ * One of the kit's files rewritten as it is loaded; `rewrite` answers null when the file no longer
+ * holds what it rewrites, and the build then warns with `lost` (the file is left as it is).
+ */
+function kitRewrite(
+  name: string,
+  file: RegExp,
+  rewrite: (code: string) => string | null,
+  lost: string,
+): Plugin {
   return {
-    name: "kit-swipeout-dividers",
+    name,
     enforce: "pre",
     transform(code, id) {
-      if (!/framework7[\\/]components[\\/]swipeout[\\/]swipeout(-rtl)?\.css($|\?)/.test(id)) return null;
-      const rewritten = withoutSiblingRule(code);
-      if (rewritten === null) this.warn(`the kit's swipe stylesheet no longer holds its sibling rule: ${id}`);
+      if (!file.test(id)) return null;
+      const rewritten = rewrite(code);
+      if (rewritten === null) this.warn(`${lost}: ${id}`);
       return rewritten;
     },
   };
 }
+
+/** The kit's swipe stylesheet without its sibling rule (see src/ui/swipeout-dividers.ts). */
+const kitSwipeoutDividers = () =>
+  kitRewrite(
+    "kit-swipeout-dividers",
+    /framework7[\\/]components[\\/]swipeout[\\/]swipeout(-rtl)?\.css($|\?)/,
+    withoutSiblingRule,
+    "the kit's swipe stylesheet no longer holds its sibling rule",
+  );
 
 /** The kit's stylesheets without the rules of its ios theme, which the app never shows (see
  * src/ui/kit-md-only.ts). */
@@ -135,32 +152,22 @@ function spinnerKeyframes(): Plugin {
 /** The kit router's scroll read taken after the transition's first frame (see src/ui/scroll-reads.ts). */
 function kitScrollReadLater(): Plugin {
   const self = fileURLToPath(new URL("./src/ui/scroll-reads.ts", import.meta.url));
-  return {
-    name: "kit-scroll-read-later",
-    enforce: "pre",
-    transform(code, id) {
-      if (!/framework7[\\/]modules[\\/]router[\\/]router-class\.js($|\?)/.test(id)) return null;
-      const rewritten = withScrollReadLater(code, self);
-      if (rewritten === null)
-        this.warn(`the kit's router no longer reads the scroll position as it did: ${id}`);
-      return rewritten;
-    },
-  };
+  return kitRewrite(
+    "kit-scroll-read-later",
+    /framework7[\\/]modules[\\/]router[\\/]router-class\.js($|\?)/,
+    (code) => withScrollReadLater(code, self),
+    "the kit's router no longer reads the scroll position as it did",
+  );
 }
 
 /** A new screen drawn in the task that asks for it (see src/ui/screen-put.ts). */
-function kitScreenPutAtOnce(): Plugin {
-  return {
-    name: "kit-screen-put-at-once",
-    enforce: "pre",
-    transform(code, id) {
-      if (!/framework7-react[\\/]shared[\\/]components-router\.js($|\?)/.test(id)) return null;
-      const rewritten = withScreenPutAtOnce(code);
-      if (rewritten === null) this.warn(`the kit's binding no longer adds a screen as it did: ${id}`);
-      return rewritten;
-    },
-  };
-}
+const kitScreenPutAtOnce = () =>
+  kitRewrite(
+    "kit-screen-put-at-once",
+    /framework7-react[\\/]shared[\\/]components-router\.js($|\?)/,
+    withScreenPutAtOnce,
+    "the kit's binding no longer adds a screen as it did",
+  );
 
 /**
  * The root variables of every kit stylesheet the app imports, moved into the start's stylesheet
