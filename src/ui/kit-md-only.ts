@@ -2,19 +2,29 @@
 // its ios theme, rules under the ios root class, which the page never has. The build takes those
 // rules out, so the first screen downloads, parses and matches fewer rules.
 
+/** Where a comment or string starting at `i` ends (the index of its last character); `i` itself
+ * when none starts there. */
+function skipped(text: string, i: number): number {
+  const c = text[i];
+  if (c === "/" && text[i + 1] === "*") {
+    const close = text.indexOf("*/", i + 2);
+    return close < 0 ? text.length : close + 1;
+  }
+  if (c !== '"' && c !== "'") return i;
+  let at = i + 1;
+  for (; at < text.length && text[at] !== c; at++) if (text[at] === "\\") at++;
+  return at;
+}
+
 /** Where the block opened by the "{" at `open` ends (the index after its "}"), strings and
  * comments skipped. */
 function blockEnd(css: string, open: number): number {
   let depth = 0;
   for (let i = open; i < css.length; i++) {
-    const c = css[i];
-    if (c === "/" && css[i + 1] === "*") {
-      const close = css.indexOf("*/", i + 2);
-      i = close < 0 ? css.length : close + 1;
-    } else if (c === '"' || c === "'") {
-      for (i++; i < css.length && css[i] !== c; i++) if (css[i] === "\\") i++;
-    } else if (c === "{") depth++;
-    else if (c === "}" && --depth === 0) return i + 1;
+    const past = skipped(css, i);
+    if (past !== i) i = past;
+    else if (css[i] === "{") depth++;
+    else if (css[i] === "}" && --depth === 0) return i + 1;
   }
   return css.length;
 }
@@ -24,13 +34,10 @@ function blockEnd(css: string, open: number): number {
 function topLevel(text: string, chars: string, from = 0): number {
   let round = 0;
   for (let i = from; i < text.length; i++) {
+    const past = skipped(text, i);
     const c = text[i];
-    if (c === "/" && text[i + 1] === "*") {
-      const close = text.indexOf("*/", i + 2);
-      i = close < 0 ? text.length : close + 1;
-    } else if (c === '"' || c === "'") {
-      for (i++; i < text.length && text[i] !== c; i++) if (text[i] === "\\") i++;
-    } else if (c === "(" || c === "[") round++;
+    if (past !== i) i = past;
+    else if (c === "(" || c === "[") round++;
     else if (c === ")" || c === "]") round--;
     else if (round === 0 && chars.includes(c)) return i;
   }
