@@ -172,6 +172,14 @@ export type RegisterRequest = FormPair<
 export type RegisterAnswer = KeyAnswer & { server: string; username: string };
 
 export type BootRequest = { app: "telka"; jwt: string; hd_paging: number };
+
+/** The boot request of a login, built in this one place: the boot sent ahead by the page's first
+ * script is taken only when its JSON is the app's own, members in the same order. */
+export const bootRequestOf = (jwt: string, hdPaging: number): BootRequest => ({
+  app: "telka",
+  jwt,
+  hd_paging: hdPaging,
+});
 export interface BootAnswer {
   /** 401 only, when the login is no longer accepted. */
   status?: number;

@@ -2,7 +2,7 @@
 // are up (`sendBootAhead`), or takes the one the page's first script sent, so its answer travels
 // while they start; the first boot asked for with the same login and settings takes that answer,
 // and every other boot sends its own.
-import type { BootAnswer, BootRequest } from "./api";
+import { type BootAnswer, type BootRequest, bootRequestOf } from "./api";
 import { postDirect } from "./orv/request";
 import { get_conf, get_jwt, get_server } from "./orv/store";
 import { isRecord } from "./records";
@@ -30,9 +30,7 @@ function keep(sent: SentBoot): void {
   );
 }
 
-function bootRequest(jwt: string): BootRequest {
-  return { app: "telka", jwt, hd_paging: get_conf("cf_hd_paging") };
-}
+const bootRequest = (jwt: string): BootRequest => bootRequestOf(jwt, get_conf("cf_hd_paging"));
 
 /** Sends the boot of the stored login now, or keeps `sent` when it is that boot; nothing without a
  * stored server and token. */
@@ -40,9 +38,10 @@ export function sendBootAhead(sent?: SentBoot): void {
   const server = get_server();
   const jwt = get_jwt();
   if (!server || !jwt) return;
-  const request = JSON.stringify(bootRequest(jwt));
+  const body = bootRequest(jwt);
+  const request = JSON.stringify(body);
   if (sent && sent.server === server && sent.request === request) keep(sent);
-  else keep({ server, request, answer: postDirect(server, "/orv/boot", bootRequest(jwt)) });
+  else keep({ server, request, answer: postDirect(server, "/orv/boot", body) });
 }
 
 const isFor = (sent: SentBoot | undefined, server: string, jwt: string): sent is SentBoot =>

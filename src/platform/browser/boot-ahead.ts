@@ -2,7 +2,7 @@
 // build) while the app's code is still on its way: the stored login's boot, left on the window for
 // the start to take. This module imports only modules of constants and pure functions, as that
 // script is built apart from the app.
-import { type BootRequest, encodeForm } from "../../modules/api";
+import { bootRequestOf, encodeForm } from "../../modules/api";
 import type { SentBoot } from "../../modules/boot-request";
 import { keys, settings } from "../../modules/orv/store-keys";
 import type { HttpClient } from "../contracts";
@@ -32,7 +32,7 @@ export function sendStoredBoot(
   const jwt = stored(storage, keys.ck_jwt);
   if (typeof server !== "string" || server === "" || typeof jwt !== "string" || jwt === "") return undefined;
   const paging = stored(storage, `${keys.ck_conf_prefix}cf_hd_paging`);
-  const request = { app: "telka", jwt, hd_paging: paging ?? settings.cf_hd_paging } as BootRequest;
+  const request = bootRequestOf(jwt, (paging ?? settings.cf_hd_paging) as number);
   const answer = http.postForm(`https://${server}/orv/boot`, encodeForm(request));
   // A failure is the boot's that takes the answer, told there.
   answer.catch(() => {});
