@@ -337,15 +337,14 @@ export async function paymentsBench(): Promise<PaymentsResult> {
 }
 
 export function formatPayments(result: PaymentsResult): string[] {
-  const both = workAndWall;
   return [
     `Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median (min-max) of ${RUNS}: payments screen and report; work = main-thread busy time; answers after a ${ROUND_TRIP_MS} ms round trip`,
-    `  payments drawn with 200 after load more (100 after 100), answer to frame: ${both(result.hundredMore)}   (target <= ${PAYMENTS_TARGET_MS} ms)`,
-    `  payments drawn with 200 after load more (10 after 190), answer to frame: ${both(result.tenMore)}   (target <= ${PAYMENTS_TARGET_MS} ms)`,
-    `  reference: first load more (10 after 10), answer to frame: ${both(result.firstTenMore)}`,
-    `  report drawn, answer to frame: ${both(result.report)}   (target <= ${REPORT_TARGET_MS} ms)`,
-    `  report, navigation to frame: ${both(result.reportFromTap)}`,
-    `  reference: a screen without data (not found), navigation to frame: ${both(result.bareScreen)}`,
+    `  payments drawn with 200 after load more (100 after 100), answer to frame: ${workAndWall(result.hundredMore)}   (target <= ${PAYMENTS_TARGET_MS} ms)`,
+    `  payments drawn with 200 after load more (10 after 190), answer to frame: ${workAndWall(result.tenMore)}   (target <= ${PAYMENTS_TARGET_MS} ms)`,
+    `  reference: first load more (10 after 10), answer to frame: ${workAndWall(result.firstTenMore)}`,
+    `  report drawn, answer to frame: ${workAndWall(result.report)}   (target <= ${REPORT_TARGET_MS} ms)`,
+    `  report, navigation to frame: ${workAndWall(result.reportFromTap)}`,
+    `  reference: a screen without data (not found), navigation to frame: ${workAndWall(result.bareScreen)}`,
   ];
 }
 

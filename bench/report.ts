@@ -33,11 +33,10 @@ async function main(): Promise<void> {
     return spans;
   });
   const ms = (n: number) => n.toFixed(0);
-  const both = workAndWall;
   console.log(`Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median (min-max) of ${runs}, alternated:`);
-  console.log(`  report drawn, answer to frame: ${both(answer)}   (target <= ${REPORT_TARGET_MS} ms)`);
-  console.log(`  report, navigation to frame: ${both(tap)}`);
-  console.log(`  reference: a screen without data (not found), navigation to frame: ${both(bare)}`);
+  console.log(`  report drawn, answer to frame: ${workAndWall(answer)}   (target <= ${REPORT_TARGET_MS} ms)`);
+  console.log(`  report, navigation to frame: ${workAndWall(tap)}`);
+  console.log(`  reference: a screen without data (not found), navigation to frame: ${workAndWall(bare)}`);
   console.log(`  report work per run: ${answer.map((s) => ms(s.work)).join(" ")}`);
   console.log(`  not-found work per run: ${bare.map((s) => ms(s.work)).join(" ")}`);
 }
