@@ -86,6 +86,20 @@ test("a boot with a login shows the loading screen while its answer is out, then
   await expect(page.locator(".loading-screen")).toHaveCount(0);
 });
 
+test("a start with a stored login asks for its boot once: the page's early boot is the one the app takes", async ({
+  page,
+}) => {
+  const client = await login(demoAccount);
+  const boots: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/orv/boot")) boots.push(request.url());
+  });
+  await seedStorage(page, { "telka-server": client.server, "telka-jwt": client.jwt });
+  await page.goto("/");
+  await expect(screen(page, "trang-chu")).toBeVisible();
+  expect(boots).toHaveLength(1);
+});
+
 test.describe("a failed boot", () => {
   test.beforeEach(async ({ page }) => {
     const client = await login(demoAccount);
