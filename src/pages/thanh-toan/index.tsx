@@ -247,10 +247,17 @@ const PaymentsRows = memo(function PaymentsRows({
   const loadMore = (event: MouseEvent<HTMLButtonElement>) => {
     if (loading.current) return;
     loading.current = true;
-    const inView = rowsInView(event.currentTarget);
+    const button = event.currentTarget;
+    const inView = rowsInView(button);
     void tt_loadMore(shown.current.list.payments.length).then((page) => {
       loading.current = false;
       if (!page) return;
+      // The last page takes the button away. Taken away while focused, it has the browser move
+      // the focus, and lay out the page for it, in the middle of putting the new rows in; moved
+      // now, before anything changed, it costs next to nothing.
+      const next = withPage(shown.current.list, page);
+      if (!loadMoreLabel(next.payments.length, next.numRows) && button === document.activeElement)
+        button.blur();
       // The rows that show at once are drawn now, in the first frame after the answer.
       flushSync(() => {
         setDrawnUpTo(shown.current.list.payments.length + inView);
