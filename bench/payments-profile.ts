@@ -95,7 +95,12 @@ function printSpan(label: string, span: Span, events: TraceEvent[], mark: string
   const at = events.filter((e) => e.name === mark).at(-1);
   if (!at) throw new Error(`no ${mark}`);
   const end = at.ts;
-  const start = end - span.wall * 1000;
+  // FROM_TAP=1: every task from the start of the trace (the tap), the answer's time marked.
+  const answerAt = end - span.wall * 1000;
+  const start = process.env.FROM_TAP
+    ? Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts))
+    : answerAt;
+  if (process.env.FROM_TAP) console.log(`  (answer at +${ms(answerAt - start)})`);
   const main = events.filter((e) => e.pid === at.pid && e.tid === at.tid && e.ts + (e.dur ?? 0) >= start);
   const inSpan = main.filter((e) => e.ts <= end);
   console.log(`${label}: wall ${span.wall.toFixed(0)} ms, work ${span.work.toFixed(0)} ms`);

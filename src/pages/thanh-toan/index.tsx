@@ -124,25 +124,27 @@ const PaymentsBlock = memo(function PaymentsBlock({
     ? "payments-block payments-block-skippable"
     : "payments-block";
   const style = { containIntrinsicSize: `auto ${ROW_PLACE * block.payments.length}px` };
+  // Where the block ends in the list, for the watcher of rows still to draw.
+  const end = block.start + block.payments.length;
   if (later)
     return (
       <ul
         key="later"
         className={className}
         style={style}
+        data-end={end}
         // biome-ignore lint/security/noDangerouslySetInnerHtml: numbers only (laterRowMarkup).
         dangerouslySetInnerHTML={{
-          __html: block.payments.map((payment, i) => laterRowMarkup(payment, block.start + i)).join(""),
+          __html: block.payments.map((payment) => laterRowMarkup(payment)).join(""),
         }}
       />
     );
   return (
-    <ul key="drawn" className={className} style={style}>
+    <ul key="drawn" className={className} style={style} data-end={end}>
       {block.payments.map((payment, i) => (
         <PaymentRow
           key={block.keys[i]}
           payment={payment}
-          at={block.start + i}
           ticked={ticked.has(Math.trunc(Number(payment.ID)) || 0)}
           actions={actions}
           drawn={i < drawn}
@@ -204,42 +206,12 @@ const PaymentsRows = memo(function PaymentsRows({
     [onDetails],
   );
 
-  // Rows past `drawnUpTo` keep only their place until one of them comes near the view. One watcher
-  // for the list's life: a new page adds only its own rows to it, and a row drawn leaves it.
+  // Rows past `drawnUpTo` keep only their place until their block comes near the view; a block
+  // that does has all its rows drawn. One watcher for the list's life, of the blocks with rows
+  // still to draw: a block per ten rows to follow as the view moves, not each row.
   const [drawnUpTo, setDrawnUpTo] = useState(NEAR_ROWS);
-  const rowCount = list.payments.length;
   const near = useRef<{ watcher: IntersectionObserver; watched: Set<Element> } | null>(null);
   useEffect(() => () => near.current?.watcher.disconnect(), []);
-  useEffect(() => {
-    for (const row of near.current?.watched ?? []) {
-      if (row.isConnected && row.classList.contains("payment-row-later")) continue;
-      near.current?.watcher.unobserve(row);
-      near.current?.watched.delete(row);
-    }
-    const holder = listEl.current;
-    if (!holder || drawnUpTo >= rowCount) return;
-    near.current ??= {
-      watcher: new IntersectionObserver(
-        (entries) => {
-          let last = -1;
-          for (const entry of entries) {
-            const row = entry.target as HTMLElement;
-            if (entry.isIntersecting && row.classList.contains("payment-row-later"))
-              last = Math.max(last, Number(row.dataset.at));
-          }
-          if (last >= 0) setDrawnUpTo((before) => Math.max(before, last + NEAR_ROWS));
-        },
-        { rootMargin: "0px 0px 100% 0px" },
-      ),
-      watched: new Set(),
-    };
-    const { watcher, watched } = near.current;
-    for (const row of holder.querySelectorAll(".payment-row-later")) {
-      if (watched.has(row)) continue;
-      watched.add(row);
-      watcher.observe(row);
-    }
-  }, [drawnUpTo, rowCount]);
 
   // A load more still out: a second tap meanwhile asks for nothing (the indicator covers the
   // screen, but a tap already on its way when it went up would reach the button).
@@ -273,6 +245,39 @@ const PaymentsRows = memo(function PaymentsRows({
     blocksBefore.current = blocksOf(list.payments, keys, blocksBefore.current);
     return blocksBefore.current;
   }, [list, keys]);
+
+  useEffect(() => {
+    const holder = listEl.current;
+    const waiting = new Set<Element>();
+    for (const [i, block] of blocks.entries()) {
+      const element = holder?.children[i];
+      if (element && block.start + block.payments.length > drawnUpTo) waiting.add(element);
+    }
+    for (const element of near.current?.watched ?? []) {
+      if (waiting.has(element)) continue;
+      near.current?.watcher.unobserve(element);
+      near.current?.watched.delete(element);
+    }
+    if (waiting.size === 0) return;
+    near.current ??= {
+      watcher: new IntersectionObserver(
+        (entries) => {
+          let end = 0;
+          for (const entry of entries)
+            if (entry.isIntersecting) end = Math.max(end, Number((entry.target as HTMLElement).dataset.end));
+          if (end > 0) setDrawnUpTo((before) => Math.max(before, end));
+        },
+        { rootMargin: "0px 0px 100% 0px" },
+      ),
+      watched: new Set(),
+    };
+    const { watcher, watched } = near.current;
+    for (const element of waiting) {
+      if (watched.has(element)) continue;
+      watched.add(element);
+      watcher.observe(element);
+    }
+  }, [drawnUpTo, blocks]);
 
   return (
     <>
