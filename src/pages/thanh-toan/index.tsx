@@ -11,7 +11,15 @@ import type { Payment, PaymentsAnswer } from "../../modules/api";
 import { CloudIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
 import { DetailPopup, type PaymentDetail } from "./detail-popup";
-import { BLOCK_ROWS, type Block, blocksOf, rowKeys } from "./payment-blocks";
+import {
+  type Block,
+  blocksOf,
+  type DrawnRows,
+  rowKeys,
+  rowsDrawn,
+  skippableAtOnce,
+  withRowsDrawn,
+} from "./payment-blocks";
 import { laterRowMarkup, PaymentRow, type PaymentRowActions, ROW_PLACE } from "./payment-row";
 import {
   deleteTT,
@@ -66,7 +74,7 @@ function armRow(event: { target: EventTarget | null }): void {
   row?.classList.add("payment-row-armed");
 }
 
-/** Rows drawn at once from where the view is heading: more than a screen of them. */
+/** Rows drawn at once as the screen opens, and the most a new page draws at once. */
 const NEAR_ROWS = 15;
 
 /** The least height a drawn row can have (a payment without lines), px. */
@@ -90,26 +98,27 @@ const whenIdle: (run: () => void) => void =
  * A block of rows. Once it has rows drawn it is drawn as any content in its first frame and left to
  * the browser to skip only once it has been painted: a block skipped until the browser has found it
  * in view would be styled and laid out twice in the frame that brings it. A block with no row drawn
- * yet is one piece of markup (its rows' places), skippable from the start when it is a whole block
- * or more below the drawn rows, so its rows are not even styled.
+ * yet is one piece of markup (its rows' places), skippable from the start when the block before it
+ * has no row drawn either, so its rows are not even styled.
  */
 const PaymentsBlock = memo(function PaymentsBlock({
   block,
   drawn,
-  farBelow,
+  skippableAtFirst,
   ticked,
   actions,
 }: {
   block: Block;
   /** How many of its rows are drawn (the rest keep only their place). */
   drawn: number;
-  /** Whether the block is a whole block or more below the drawn rows (read as it first shows). */
-  farBelow: boolean;
+  /** Whether the browser may skip the block from the start, no row of it or the block before drawn
+   * (read as it first shows). */
+  skippableAtFirst: boolean;
   ticked: ReadonlySet<number>;
   actions: PaymentRowActions;
 }) {
   const later = drawn === 0;
-  const [laterSkippable] = useState(farBelow);
+  const [laterSkippable] = useState(skippableAtFirst);
   const [drawnSkippable, setDrawnSkippable] = useState(false);
   useEffect(() => {
     if (later || drawnSkippable) return;
@@ -132,6 +141,7 @@ const PaymentsBlock = memo(function PaymentsBlock({
         key="later"
         className={className}
         style={style}
+        data-start={block.start}
         data-end={end}
         // biome-ignore lint/security/noDangerouslySetInnerHtml: numbers only (laterRowMarkup).
         dangerouslySetInnerHTML={{
@@ -140,7 +150,7 @@ const PaymentsBlock = memo(function PaymentsBlock({
       />
     );
   return (
-    <ul key="drawn" className={className} style={style} data-end={end}>
+    <ul key="drawn" className={className} style={style} data-start={block.start} data-end={end}>
       {block.payments.map((payment, i) => (
         <PaymentRow
           key={block.keys[i]}
@@ -206,10 +216,10 @@ const PaymentsRows = memo(function PaymentsRows({
     [onDetails],
   );
 
-  // Rows past `drawnUpTo` keep only their place until their block comes near the view; a block
-  // that does has all its rows drawn. One watcher for the list's life, of the blocks with rows
-  // still to draw: a block per ten rows to follow as the view moves, not each row.
-  const [drawnUpTo, setDrawnUpTo] = useState(NEAR_ROWS);
+  // Rows not drawn keep only their place until their block comes near the view, above or below
+  // it; a block that does has all its rows drawn. One watcher for the list's life, of the blocks
+  // with rows still to draw: a block per ten rows to follow as the view moves, not each row.
+  const [drawn, setDrawn] = useState<DrawnRows>(() => withRowsDrawn(new Map(), 0, NEAR_ROWS));
   const near = useRef<{ watcher: IntersectionObserver; watched: Set<Element> } | null>(null);
   useEffect(() => () => near.current?.watcher.disconnect(), []);
 
@@ -232,7 +242,8 @@ const PaymentsRows = memo(function PaymentsRows({
         button.blur();
       // The rows that show at once are drawn now, in the first frame after the answer.
       flushSync(() => {
-        setDrawnUpTo(shown.current.list.payments.length + inView);
+        const from = shown.current.list.payments.length;
+        setDrawn((before) => withRowsDrawn(before, from, from + inView));
         setList((before) => withPage(before, page));
       });
     });
@@ -251,7 +262,7 @@ const PaymentsRows = memo(function PaymentsRows({
     const waiting = new Set<Element>();
     for (const [i, block] of blocks.entries()) {
       const element = holder?.children[i];
-      if (element && block.start + block.payments.length > drawnUpTo) waiting.add(element);
+      if (element && rowsDrawn(drawn, block) < block.payments.length) waiting.add(element);
     }
     for (const element of near.current?.watched ?? []) {
       if (waiting.has(element)) continue;
@@ -262,12 +273,16 @@ const PaymentsRows = memo(function PaymentsRows({
     near.current ??= {
       watcher: new IntersectionObserver(
         (entries) => {
-          let end = 0;
-          for (const entry of entries)
-            if (entry.isIntersecting) end = Math.max(end, Number((entry.target as HTMLElement).dataset.end));
-          if (end > 0) setDrawnUpTo((before) => Math.max(before, end));
+          const near = entries.filter((entry) => entry.isIntersecting);
+          if (near.length === 0) return;
+          setDrawn((before) =>
+            near.reduce((after, entry) => {
+              const { start, end } = (entry.target as HTMLElement).dataset;
+              return withRowsDrawn(after, Number(start), Number(end));
+            }, before),
+          );
         },
-        { rootMargin: "0px 0px 100% 0px" },
+        { rootMargin: "100% 0px 100% 0px" },
       ),
       watched: new Set(),
     };
@@ -277,7 +292,7 @@ const PaymentsRows = memo(function PaymentsRows({
       watched.add(element);
       watcher.observe(element);
     }
-  }, [drawnUpTo, blocks]);
+  }, [drawn, blocks]);
 
   return (
     <>
@@ -291,8 +306,8 @@ const PaymentsRows = memo(function PaymentsRows({
             <PaymentsBlock
               key={block.start}
               block={block}
-              drawn={Math.min(Math.max(drawnUpTo - block.start, 0), block.payments.length)}
-              farBelow={block.start >= drawnUpTo + BLOCK_ROWS}
+              drawn={rowsDrawn(drawn, block)}
+              skippableAtFirst={skippableAtOnce(drawn, block)}
               ticked={ticked}
               actions={actions}
             />
