@@ -26,13 +26,14 @@ import {
   download,
   downloadAll,
   type PaymentsList,
+  pageSize,
   printTT,
   tt_loadMore,
   viewBills,
   withoutPayment,
   withPage,
 } from "./payments-actions";
-import { loadMoreLabel, paymentsOf, tickedIds } from "./payments-model";
+import { lastPageLikely, loadMoreLabel, paymentsOf, tickedIds } from "./payments-model";
 import { paymentTexts as t } from "./texts";
 import "./thanh-toan.css";
 
@@ -231,12 +232,15 @@ const PaymentsRows = memo(function PaymentsRows({
     loading.current = true;
     const button = event.currentTarget;
     const inView = rowsInView(button);
-    void tt_loadMore(shown.current.list.payments.length).then((page) => {
+    // The last page takes the button away. Taken away while focused, it has the browser move the
+    // focus, and lay out the page for it, in the middle of putting the new rows in: the focus is
+    // moved before, as the page is asked for when it is likely the last, else as its answer comes.
+    const { payments, numRows } = shown.current.list;
+    if (lastPageLikely(payments.length, numRows, pageSize()) && button === document.activeElement)
+      button.blur();
+    void tt_loadMore(payments.length).then((page) => {
       loading.current = false;
       if (!page) return;
-      // The last page takes the button away. Taken away while focused, it has the browser move
-      // the focus, and lay out the page for it, in the middle of putting the new rows in; moved
-      // now, before anything changed, it costs next to nothing.
       const next = withPage(shown.current.list, page);
       if (!loadMoreLabel(next.payments.length, next.numRows) && button === document.activeElement)
         button.blur();
