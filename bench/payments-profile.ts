@@ -2,6 +2,8 @@
 // (4x CPU slowdown, waited on without polling the page), traced in detail. For each span it prints
 // the main thread's tasks with what ran in them (script, style with its element count, layout,
 // paint...; every kind with ALL_EVENTS=1) and, with INVALIDATIONS=1, why styles were recalculated (element and reason, summed).
+// STACKS=1 names the script that forced a style or layout; FROM_TAP=1 lists the tasks from the tap
+// on, not only from the answer.
 //
 //   npx tsx bench/payments-profile.ts              (100 after 100, 10 after 10, the report)
 //   SPANS=100,10x190,report ROUNDS=2 INVALIDATIONS=1 CPU_PROFILE=1 STACKS=1 npx tsx bench/payments-profile.ts
