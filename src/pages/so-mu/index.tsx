@@ -28,25 +28,40 @@ import "./so-mu.css";
 // The price update (its popup and input masks) loads when first opened, not with the ledger.
 const PricePopup = lazy(() => import("./price-popup").then((module) => ({ default: module.PricePopup })));
 
-/** Rough heights (px) of what the first screen shows, a little under the drawn ones so that
- * rather one row too many than too few is drawn at once. */
-const FIRST_SCREEN = { navbar: 56, dayHeader: 48, dayFooter: 80, row: 36, rowLine: 20 } as const;
+/** Heights (px) of what the first screen shows, as drawn (a row: its title line and a line per text
+ * line under it), a pixel under so that rather one row too many than too few is drawn at once.
+ * A name that wraps or a larger font makes rows taller, so fewer show: never too few are drawn. */
+const FIRST_SCREEN = {
+  navbar: 64,
+  dayMargin: 8,
+  dayHeader: 48,
+  dayFooter: 72,
+  row: 41,
+  rowLine: 21,
+} as const;
 
 /** How many rows of each day fill the first screen (the rest are drawn as they come near). */
 function firstScreenRows(days: Bill[][], screenHeight: number): number[] {
   let left = screenHeight - FIRST_SCREEN.navbar;
   return days.map((bills) => {
-    left -= FIRST_SCREEN.dayHeader;
+    left -= FIRST_SCREEN.dayMargin + FIRST_SCREEN.dayHeader;
     let rows = 0;
     while (rows < bills.length && left > 0) {
       const lines = linesOf(bills[rows]).length;
       left -= FIRST_SCREEN.row + FIRST_SCREEN.rowLine * (lines > 1 ? lines + 1 : lines);
       rows++;
     }
-    if (rows === bills.length) left -= FIRST_SCREEN.dayFooter;
+    if (rows === bills.length) left -= FIRST_SCREEN.dayFooter + FIRST_SCREEN.dayMargin;
     return rows;
   });
 }
+
+/** The view's height, read as the screen's code loads and again when the window resizes: read as
+ * the screen is made, it would have the browser work out the page's styles there and then. */
+let viewHeight = window.innerHeight || 800;
+window.addEventListener("resize", () => {
+  viewHeight = window.innerHeight || 800;
+});
 
 /**
  * How many days the first screen opens on: those with rows drawn at once, and the next one when
@@ -163,7 +178,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
   const counts = days.map(([, bills]) => bills.length);
   const eagerRows = firstScreenRows(
     days.map(([, bills]) => bills),
-    window.innerHeight || 800,
+    viewHeight,
   );
   // The days below the first screen are drawn once it is painted, in the next frame.
   const drawnDays = allDays ? days : days.slice(0, firstScreenDays(counts, eagerRows));
