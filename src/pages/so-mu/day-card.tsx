@@ -186,12 +186,15 @@ function DayRows({ dayKey, bills, shown, quykho, trubi, actions, named }: DayRow
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: written whole again only for new bills or settings; what is shown later is added below.
   const whole = useMemo(() => ({ __html: rows(0, shown, named) }), [bills, quykho, trubi]);
+  // The markup whose rows have their names (once they are asked for).
+  const namesIn = useRef<object | null>(null);
   useLayoutEffect(() => {
     const ul = list.current;
     if (!ul) return;
     const written = ul.children.length;
-    if (named) {
-      for (let at = 0; at < written; at++) {
+    if (named && namesIn.current !== whole) {
+      namesIn.current = whole;
+      for (let at = 0; at < written && at < bills.length; at++) {
         const row = ul.children[at];
         if (row.childElementCount === 1)
           row.insertAdjacentHTML("beforeend", billRowNamesMarkup(billHasSms(bills[at])));
