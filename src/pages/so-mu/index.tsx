@@ -1,6 +1,6 @@
 // The daily ledger: one card per day as the station pages them, load more, the date filter, the day
 // actions (statement, price update, summary print) and the per-bill actions.
-import { Block, Button, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
+import { Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import "framework7/components/card/css";
 import type { Bill, LedgerAnswer } from "../../modules/api";
@@ -188,10 +188,16 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
         <NavLeft backLink={texts.back} />
         <NavTitle subtitle={texts.subtitle}>{texts.title}</NavTitle>
         <NavRight>
-          <Link onClick={() => void chooseDay()} className="so-mu-filter" data-testid="so-mu-filter">
+          {/* The kit's link markup, without its component and hooks (the kit answers its clicks from the document). */}
+          <a
+            href="#"
+            className="so-mu-filter link"
+            data-testid="so-mu-filter"
+            onClick={() => void chooseDay()}
+          >
             <CalendarIcon size={20} />
             <span>{texts.day}</span>
-          </Link>
+          </a>
         </NavRight>
       </Navbar>
       {drawnDays.map(([key, bills], at) => (
@@ -206,17 +212,18 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
           named={allDays}
         />
       ))}
+      {/* The kit's block and button markup, without their components. */}
       {ledger.showLoadMore ? (
-        <Block>
-          <Button large fill onClick={() => void more()} className="so-mu-load-more">
+        <div className="block">
+          <a href="#" className="so-mu-load-more button button-fill button-large" onClick={() => void more()}>
             {texts.loadMore}
-          </Button>
-        </Block>
+          </a>
+        </div>
       ) : null}
       {days.length === 0 ? (
-        <Block strong inset className="so-mu-empty">
+        <div className="so-mu-empty block inset block-strong">
           <p>{texts.noBills}</p>
-        </Block>
+        </div>
       ) : null}
       {priceEdit ? (
         <Suspense fallback={null}>
