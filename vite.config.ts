@@ -10,6 +10,7 @@ import { defineConfig } from "vitest/config";
 import { appManifest } from "./src/app-manifest.ts";
 import { readConfig } from "./src/config.ts";
 import { spinnerKeyframesCss } from "./src/platform/browser/spinner-motion.ts";
+import { withPlainLists } from "./src/ui/dom-lists.ts";
 import { kitColorsCss } from "./src/ui/kit-colors.ts";
 import { withoutIosRules } from "./src/ui/kit-md-only.ts";
 import { importedKitStylesheets, splitRootVariables } from "./src/ui/kit-theme-variables.ts";
@@ -169,6 +170,15 @@ const kitScreenPutAtOnce = () =>
     "the kit's binding no longer adds a screen as it did",
   );
 
+/** The kit's DOM lists made without their prototype accessor (see src/ui/dom-lists.ts). */
+const kitPlainDomLists = () =>
+  kitRewrite(
+    "kit-plain-dom-lists",
+    /[\\/]dom7[\\/]dom7\.esm\.js($|\?)/,
+    withPlainLists,
+    "the kit's DOM helper no longer makes its lists as it did",
+  );
+
 /**
  * The root variables of every kit stylesheet the app imports, moved into the start's stylesheet
  * after the kit's core (see src/ui/kit-theme-variables.ts).
@@ -249,6 +259,7 @@ export default defineConfig(({ mode }) => {
       kitMdOnly(),
       kitScrollReadLater(),
       kitScreenPutAtOnce(),
+      kitPlainDomLists(),
       kitThemeVariablesEarly(),
       spinnerKeyframes(),
       bootAheadInline(),
