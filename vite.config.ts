@@ -180,6 +180,35 @@ const kitPlainDomLists = () =>
   );
 
 /**
+ * The kit's index hands out the plain navbar parts (see src/ui/plain-navbar.tsx) in place of its
+ * own; those draw with the kit's own for any prop they do not take.
+ */
+function kitPlainNavbar(): Plugin {
+  const plain = fileURLToPath(new URL("./src/ui/plain-navbar.tsx", import.meta.url));
+  const parts: Record<string, string> = {
+    navbar: "Navbar",
+    "nav-left": "NavLeft",
+    "nav-title": "NavTitle",
+    "nav-right": "NavRight",
+  };
+  const prefix = "\0plain-navbar:";
+  return {
+    name: "kit-plain-navbar",
+    enforce: "pre",
+    resolveId(source, importer) {
+      const part = /^\.\/components\/([a-z-]+)\.js$/.exec(source)?.[1];
+      if (!part || !parts[part] || !importer || !/framework7-react[\\/]framework7-react\.js$/.test(importer))
+        return null;
+      return `${prefix}${parts[part]}`;
+    },
+    load: (id) =>
+      id.startsWith(prefix)
+        ? `export { ${id.slice(prefix.length)} as default } from ${JSON.stringify(plain)};`
+        : null,
+  };
+}
+
+/**
  * The root variables of every kit stylesheet the app imports, moved into the start's stylesheet
  * after the kit's core (see src/ui/kit-theme-variables.ts).
  */
@@ -260,6 +289,7 @@ export default defineConfig(({ mode }) => {
       kitScrollReadLater(),
       kitScreenPutAtOnce(),
       kitPlainDomLists(),
+      kitPlainNavbar(),
       kitThemeVariablesEarly(),
       spinnerKeyframes(),
       bootAheadInline(),
