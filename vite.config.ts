@@ -14,6 +14,7 @@ import { withPlainLists } from "./src/ui/dom-lists.ts";
 import { kitColorsCss } from "./src/ui/kit-colors.ts";
 import { withoutIosRules } from "./src/ui/kit-md-only.ts";
 import { importedKitStylesheets, splitRootVariables } from "./src/ui/kit-theme-variables.ts";
+import { withPageEventsOnce } from "./src/ui/page-events.ts";
 import { withScreenPutAtOnce } from "./src/ui/screen-put.ts";
 import { withScrollReadLater } from "./src/ui/scroll-reads.ts";
 import { withoutSiblingRule } from "./src/ui/swipeout-dividers.ts";
@@ -179,6 +180,15 @@ const kitPlainDomLists = () =>
     "the kit's DOM helper no longer makes its lists as it did",
   );
 
+/** The kit's page component subscribing to the kit's events once (see src/ui/page-events.ts). */
+const kitPageEventsOnce = () =>
+  kitRewrite(
+    "kit-page-events-once",
+    /framework7-react[\\/]components[\\/]page\.js($|\?)/,
+    withPageEventsOnce,
+    "the kit's page component no longer subscribes to its events as it did",
+  );
+
 /**
  * The kit's index hands out the plain navbar parts (see src/ui/plain-navbar.tsx) in place of its
  * own; those draw with the kit's own for any prop they do not take.
@@ -290,6 +300,7 @@ export default defineConfig(({ mode }) => {
       kitScreenPutAtOnce(),
       kitPlainDomLists(),
       kitPlainNavbar(),
+      kitPageEventsOnce(),
       kitThemeVariablesEarly(),
       spinnerKeyframes(),
       bootAheadInline(),
