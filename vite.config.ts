@@ -190,31 +190,33 @@ const kitPageEventsOnce = () =>
   );
 
 /**
- * The kit's index hands out the plain navbar parts (see src/ui/plain-navbar.tsx) in place of its
- * own; those draw with the kit's own for any prop they do not take.
+ * The kit's index hands out the plain navbar parts and link (see src/ui/plain-navbar.tsx and
+ * src/ui/plain-link.tsx) in place of its own; those draw with the kit's own for any prop they do
+ * not take.
  */
-function kitPlainNavbar(): Plugin {
-  const plain = fileURLToPath(new URL("./src/ui/plain-navbar.tsx", import.meta.url));
-  const parts: Record<string, string> = {
-    navbar: "Navbar",
-    "nav-left": "NavLeft",
-    "nav-title": "NavTitle",
-    "nav-right": "NavRight",
+function kitPlainParts(): Plugin {
+  const file = (name: string) => fileURLToPath(new URL(`./src/ui/${name}`, import.meta.url));
+  const parts: Record<string, [string, string]> = {
+    navbar: [file("plain-navbar.tsx"), "Navbar"],
+    "nav-left": [file("plain-navbar.tsx"), "NavLeft"],
+    "nav-title": [file("plain-navbar.tsx"), "NavTitle"],
+    "nav-right": [file("plain-navbar.tsx"), "NavRight"],
+    link: [file("plain-link.tsx"), "Link"],
   };
-  const prefix = "\0plain-navbar:";
+  const prefix = "\0plain-part:";
   return {
-    name: "kit-plain-navbar",
+    name: "kit-plain-parts",
     enforce: "pre",
     resolveId(source, importer) {
       const part = /^\.\/components\/([a-z-]+)\.js$/.exec(source)?.[1];
       if (!part || !parts[part] || !importer || !/framework7-react[\\/]framework7-react\.js$/.test(importer))
         return null;
-      return `${prefix}${parts[part]}`;
+      return `${prefix}${part}`;
     },
-    load: (id) =>
-      id.startsWith(prefix)
-        ? `export { ${id.slice(prefix.length)} as default } from ${JSON.stringify(plain)};`
-        : null,
+    load(id) {
+      const part = id.startsWith(prefix) ? parts[id.slice(prefix.length)] : undefined;
+      return part ? `export { ${part[1]} as default } from ${JSON.stringify(part[0])};` : null;
+    },
   };
 }
 
@@ -299,7 +301,7 @@ export default defineConfig(({ mode }) => {
       kitScrollReadLater(),
       kitScreenPutAtOnce(),
       kitPlainDomLists(),
-      kitPlainNavbar(),
+      kitPlainParts(),
       kitPageEventsOnce(),
       kitThemeVariablesEarly(),
       spinnerKeyframes(),

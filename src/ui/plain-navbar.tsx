@@ -12,31 +12,8 @@ import KitNavRight from "framework7-react/components/nav-right.js";
 import KitNavTitle from "framework7-react/components/nav-title.js";
 import KitNavbar from "framework7-react/components/navbar.js";
 import type { ReactElement, ReactNode } from "react";
-import { Children, createElement, isValidElement } from "react";
-
-type Props = Record<string, unknown> & { children?: ReactNode };
-
-/** Props any plain part passes on as the kit does: its id, style and data-, aria- and role attributes. */
-const passedOn = (key: string) =>
-  key === "id" || key === "style" || key === "role" || key.startsWith("data-") || key.startsWith("aria-");
-
-/** Whether `props` hold only `known` ones and passed-on ones, and no child is given a slot. */
-function plainFor(props: Props, known: readonly string[]): boolean {
-  for (const key of Object.keys(props)) if (!known.includes(key) && !passedOn(key)) return false;
-  let slotted = false;
-  Children.forEach(props.children, (child) => {
-    if (isValidElement(child) && (child.props as { slot?: unknown }).slot !== undefined) slotted = true;
-  });
-  return !slotted;
-}
-
-/** The root's attributes, in the kit's order. */
-function attrs(props: Props, className: string): Record<string, unknown> {
-  const out: Record<string, unknown> = { id: props.id, style: props.style, className };
-  for (const [key, value] of Object.entries(props))
-    if (passedOn(key) && key !== "id" && key !== "style") out[key] = value;
-  return out;
-}
+import { createElement } from "react";
+import { attrs, type Props, plainFor } from "./plain-parts";
 
 const withClass = (own: unknown, kit: string) =>
   typeof own === "string" && own !== "" && own !== kit ? `${own} ${kit}` : kit;
