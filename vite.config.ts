@@ -190,8 +190,8 @@ const kitPageEventsOnce = () =>
   );
 
 /**
- * The kit's index hands out the plain navbar parts and link (see src/ui/plain-navbar.tsx and
- * src/ui/plain-link.tsx) in place of its own; those draw with the kit's own for any prop they do
+ * The kit's index hands out the plain navbar parts, link and button (see src/ui/plain-navbar.tsx,
+ * src/ui/plain-link.tsx and src/ui/plain-button.tsx) in place of its own; those draw with the kit's own for any prop they do
  * not take.
  */
 function kitPlainParts(): Plugin {
@@ -202,6 +202,7 @@ function kitPlainParts(): Plugin {
     "nav-title": [file("plain-navbar.tsx"), "NavTitle"],
     "nav-right": [file("plain-navbar.tsx"), "NavRight"],
     link: [file("plain-link.tsx"), "Link"],
+    button: [file("plain-button.tsx"), "Button"],
   };
   const prefix = "\0plain-part:";
   return {

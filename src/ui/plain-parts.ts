@@ -1,5 +1,6 @@
-// What the plain stand-ins for the kit's components share (see plain-navbar.tsx, plain-link.tsx):
-// which props they take as the kit does, and the root's attributes in the kit's order.
+// What the plain stand-ins for the kit's components share (see plain-navbar.tsx, plain-link.tsx,
+// plain-button.tsx): which props they take as the kit does, and the root's attributes in the kit's
+// order.
 import { Children, isValidElement, type ReactNode } from "react";
 
 export type Props = Record<string, unknown> & { children?: ReactNode };
