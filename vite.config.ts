@@ -10,9 +10,11 @@ import { defineConfig } from "vitest/config";
 import { appManifest } from "./src/app-manifest.ts";
 import { readConfig } from "./src/config.ts";
 import { spinnerKeyframesCss } from "./src/platform/browser/spinner-motion.ts";
+import { withPlainLists } from "./src/ui/dom-lists.ts";
 import { kitColorsCss } from "./src/ui/kit-colors.ts";
 import { withoutIosRules } from "./src/ui/kit-md-only.ts";
 import { importedKitStylesheets, splitRootVariables } from "./src/ui/kit-theme-variables.ts";
+import { withPageEventsOnce } from "./src/ui/page-events.ts";
 import { withScreenPutAtOnce } from "./src/ui/screen-put.ts";
 import { withScrollReadLater } from "./src/ui/scroll-reads.ts";
 import { withoutSiblingRule } from "./src/ui/swipeout-dividers.ts";
@@ -169,6 +171,56 @@ const kitScreenPutAtOnce = () =>
     "the kit's binding no longer adds a screen as it did",
   );
 
+/** The kit's DOM lists made without their prototype accessor (see src/ui/dom-lists.ts). */
+const kitPlainDomLists = () =>
+  kitRewrite(
+    "kit-plain-dom-lists",
+    /[\\/]dom7[\\/]dom7\.esm\.js($|\?)/,
+    withPlainLists,
+    "the kit's DOM helper no longer makes its lists as it did",
+  );
+
+/** The kit's page component subscribing to the kit's events once (see src/ui/page-events.ts). */
+const kitPageEventsOnce = () =>
+  kitRewrite(
+    "kit-page-events-once",
+    /framework7-react[\\/]components[\\/]page\.js($|\?)/,
+    withPageEventsOnce,
+    "the kit's page component no longer subscribes to its events as it did",
+  );
+
+/**
+ * The kit's index hands out the plain navbar parts, link and button (see src/ui/plain-navbar.tsx,
+ * src/ui/plain-link.tsx and src/ui/plain-button.tsx) in place of its own; those draw with the kit's own for any prop they do
+ * not take.
+ */
+function kitPlainParts(): Plugin {
+  const file = (name: string) => fileURLToPath(new URL(`./src/ui/${name}`, import.meta.url));
+  const parts: Record<string, [string, string]> = {
+    navbar: [file("plain-navbar.tsx"), "Navbar"],
+    "nav-left": [file("plain-navbar.tsx"), "NavLeft"],
+    "nav-title": [file("plain-navbar.tsx"), "NavTitle"],
+    "nav-right": [file("plain-navbar.tsx"), "NavRight"],
+    link: [file("plain-link.tsx"), "Link"],
+    button: [file("plain-button.tsx"), "Button"],
+  };
+  const prefix = "\0plain-part:";
+  return {
+    name: "kit-plain-parts",
+    enforce: "pre",
+    resolveId(source, importer) {
+      const part = /^\.\/components\/([a-z-]+)\.js$/.exec(source)?.[1];
+      if (!part || !parts[part] || !importer || !/framework7-react[\\/]framework7-react\.js$/.test(importer))
+        return null;
+      return `${prefix}${part}`;
+    },
+    load(id) {
+      const part = id.startsWith(prefix) ? parts[id.slice(prefix.length)] : undefined;
+      return part ? `export { ${part[1]} as default } from ${JSON.stringify(part[0])};` : null;
+    },
+  };
+}
+
 /**
  * The root variables of every kit stylesheet the app imports, moved into the start's stylesheet
  * after the kit's core (see src/ui/kit-theme-variables.ts).
@@ -249,6 +301,9 @@ export default defineConfig(({ mode }) => {
       kitMdOnly(),
       kitScrollReadLater(),
       kitScreenPutAtOnce(),
+      kitPlainDomLists(),
+      kitPlainParts(),
+      kitPageEventsOnce(),
       kitThemeVariablesEarly(),
       spinnerKeyframes(),
       bootAheadInline(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { screenOfAddress } from "./preload";
+import { loadedOnce, screenOfAddress } from "./preload";
 
 describe("screenOfAddress", () => {
   const names = ["so-mu", "khach-hang"] as const;
@@ -15,5 +15,27 @@ describe("screenOfAddress", () => {
     ["", undefined],
   ])("%s → %s", (href, screen) => {
     expect(screenOfAddress(href, names)).toBe(screen);
+  });
+});
+
+describe("loadedOnce", () => {
+  it("loads each name once, and a failed name again at its next asking", async () => {
+    const asked: string[] = [];
+    let offline = true;
+    const load = loadedOnce((name: string) => {
+      asked.push(name);
+      return offline && name === "bao-cao"
+        ? Promise.reject(new Error("offline"))
+        : Promise.resolve(`screen ${name}`);
+    });
+    const first = load("so-mu");
+    expect(load("so-mu")).toBe(first);
+    await expect(first).resolves.toBe("screen so-mu");
+    await expect(load("bao-cao")).rejects.toThrow("offline");
+    offline = false;
+    await expect(load("bao-cao")).resolves.toBe("screen bao-cao");
+    await expect(load("bao-cao")).resolves.toBe("screen bao-cao");
+    await expect(load("so-mu")).resolves.toBe("screen so-mu");
+    expect(asked).toEqual(["so-mu", "bao-cao", "bao-cao"]);
   });
 });

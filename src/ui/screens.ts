@@ -3,7 +3,7 @@ import type { Loader, ScreenName } from "../modules/routes";
 import Home from "../pages/trang-chu";
 import { browserPrinter } from "../platform/browser/install";
 import { keptScreen } from "./kept-screens";
-import { screenOfAddress } from "./preload";
+import { loadedOnce, screenOfAddress } from "./preload";
 
 type ScreenModule = { default: unknown };
 
@@ -20,12 +20,12 @@ export function screenNow(name: ScreenName): unknown {
   return name === "trang-chu" ? keptScreen(Home) : undefined;
 }
 
-export function loadScreen(name: ScreenName): Promise<unknown> {
+export const loadScreen: (name: ScreenName) => Promise<unknown> = loadedOnce((name: ScreenName) => {
   const load = pages[`../pages/${name}/index.tsx`];
   // Every route names a screen of its own; a name without one gives its navigation up.
   if (!load) return Promise.reject(new Error(`no screen ${name}`));
   return load().then((module) => keptScreen(module.default));
-}
+});
 
 /** The printer-list loader of /may-in/, when that screen provides one; the printer service is
  * loaded with it, so the screen finds it ready. */
