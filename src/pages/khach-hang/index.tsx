@@ -2,7 +2,7 @@
 // searched by name; add, edit and remove them, set a web-ledger password, open a seller's bill
 // history and settle their unpaid bills. Its full list is the app's shared customer list.
 import Fab from "framework7/components/fab";
-import { Fab as FabView, Navbar, NavLeft, NavRight, NavTitle, Page, Subnavbar } from "framework7-react";
+import { Navbar, NavLeft, NavRight, NavTitle, Page, Subnavbar } from "framework7-react";
 import "framework7/components/fab/css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
@@ -247,9 +247,13 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
         </Subnavbar>
       </Navbar>
       <CustomerRows shown={shown} handlers={rowHandlers} searchRef={search} />
-      <FabView position="center-bottom" text={texts.addNew} onClick={() => setSheet({ kind: "add" })}>
-        <PlusIcon />
-      </FabView>
+      {/* The kit's floating button markup, as its component draws it. */}
+      <div className="fab fab-center-bottom fab-extended">
+        <a onClick={() => setSheet({ kind: "add" })}>
+          <PlusIcon />
+          <div className="fab-text">{texts.addNew}</div>
+        </a>
+      </div>
       {sheetUsed ? (
         <CustomerSheet
           open={sheet}

@@ -11,13 +11,6 @@ export const FILLED = "customer-search-filled";
 /** The events of a typed letter the field keeps to itself (their default, the letter put in, stays). */
 const TEXT_EVENTS = ["keypress", "textInput"] as const;
 
-/** Keys that only edit the field's text (with the printable ones); other keys (Enter, Escape, Tab...)
- * go on to the page, whose dialogs listen for them. */
-const EDIT_KEYS = new Set(["Backspace", "Delete", "Unidentified", "Process"]);
-
-const editsText = (event: KeyboardEvent) =>
-  !event.ctrlKey && !event.metaKey && !event.altKey && (event.key.length === 1 || EDIT_KEYS.has(event.key));
-
 /** What a search field tells the screen: the trimmed query, each time it changes. */
 export type OnSearch = (query: string) => void;
 
@@ -52,10 +45,6 @@ export class SearchField {
     // handles them for it, and each would have the page's event system walk the screen's tree.
     for (const type of TEXT_EVENTS) window.addEventListener(type, this.onOwnEvent, true);
     form.addEventListener("submit", this.onSubmit);
-    // An editing key's keydown and keyup end at the field: past it, the page's event system would
-    // work out its own events of the key for the whole screen's tree, and nothing there wants them.
-    input.addEventListener("keydown", this.onKey);
-    input.addEventListener("keyup", this.onKey);
     input.addEventListener("focus", this.onFocus);
     input.addEventListener("blur", this.onBlur);
     // A word typed through a composing keyboard is searched as its composition ends too.
@@ -70,8 +59,6 @@ export class SearchField {
     window.removeEventListener("change", this.onChange, true);
     for (const type of TEXT_EVENTS) window.removeEventListener(type, this.onOwnEvent, true);
     this.form.removeEventListener("submit", this.onSubmit);
-    this.input.removeEventListener("keydown", this.onKey);
-    this.input.removeEventListener("keyup", this.onKey);
     this.input.removeEventListener("focus", this.onFocus);
     this.input.removeEventListener("blur", this.onBlur);
     this.input.removeEventListener("compositionend", this.onComposed);
@@ -146,10 +133,6 @@ export class SearchField {
 
   private readonly onOwnEvent = (event: Event) => {
     if (event.target === this.input) event.stopImmediatePropagation();
-  };
-
-  private readonly onKey = (event: KeyboardEvent) => {
-    if (editsText(event)) event.stopPropagation();
   };
 
   private readonly onSubmit = (event: Event) => event.preventDefault();
