@@ -63,11 +63,9 @@ export interface RowView {
 
 /** A text of a row, the value it shows kept on this side: another customer's texts are compared
  * without reading the page. */
-function textSlot(): { node: Text; set(value: string): void } {
-  const node = new Text();
-  let value = "";
+function textSlot(node: Text): { set(value: string): void } {
+  let value = node.data;
   return {
-    node,
     set(next) {
       if (next === value) return;
       value = next;
@@ -88,48 +86,63 @@ function actionButton(action: RowAction): HTMLElement {
   return button;
 }
 
+let template: HTMLElement | null = null;
+
+/** The row every drawn row is copied from: its elements, each text an empty text node. */
+function rowTemplate(): HTMLElement {
+  if (!template) {
+    const text = () => new Text();
+    // The count sits at the right of the name as a float: the row lays out as plain blocks.
+    // The link is the part the kit's swipe-out moves: no wrapper around it.
+    const link = element(
+      "a",
+      "item-link swipeout-content customer-row-link",
+      element("div", "customer-row-after", text()),
+      element("div", "customer-row-title", text()),
+      element(
+        "div",
+        "customer-row-subtitle",
+        // Class names without "color-" in them: the kit's theme rules match any such class and
+        // would give each row's figures their own copy of every theme variable to work out.
+        element("b", "customer-row-invoice", text()),
+        text(),
+        text(),
+        element("span", "customer-row-owed", text()),
+        text(),
+      ),
+      element("div", "customer-row-text", text()),
+    );
+    link.setAttribute("href", "#");
+    link.dataset.rowOpen = "";
+    template = element("li", "customer-row", link);
+    template.dataset.testid = "customer-row";
+  }
+  return template;
+}
+
 /**
  * The row of `customer`, placed `top` pixels down its list; its links carry what they do. Every row
  * has the same elements (the walk-in customer's is not a swipe row), so showing another customer
  * changes texts: no row is rebuilt, no element added or taken out of the list.
  */
 export function customerRow(customer: Customer, top: number): RowView {
+  // Every row is a copy of one built row: one call of the page makes its elements.
+  const row = rowTemplate().cloneNode(true) as HTMLElement;
+  const [after, title, subtitle, code] = (row.firstChild as HTMLElement).children;
+  const figures = subtitle.childNodes;
   const shown = {
-    name: textSlot(),
-    after: textSlot(),
-    invoice: textSlot(),
-    count: textSlot(),
+    name: textSlot(title.firstChild as Text),
+    after: textSlot(after.firstChild as Text),
+    invoice: textSlot(figures[0].firstChild as Text),
+    count: textSlot(figures[1] as Text),
     // Empty for a customer who owes nothing.
-    dash: textSlot(),
-    debit: textSlot(),
-    debitCount: textSlot(),
-    code: textSlot(),
+    dash: textSlot(figures[2] as Text),
+    debit: textSlot(figures[3].firstChild as Text),
+    debitCount: textSlot(figures[4] as Text),
+    code: textSlot(code.firstChild as Text),
   };
-  // The count sits at the right of the name as a float: the row lays out as plain blocks.
-  // The link is the part the kit's swipe-out moves: no wrapper around it.
-  const link = element(
-    "a",
-    "item-link swipeout-content customer-row-link",
-    element("div", "customer-row-after", shown.after.node),
-    element("div", "customer-row-title", shown.name.node),
-    element(
-      "div",
-      "customer-row-subtitle",
-      element("b", "text-color-blue", shown.invoice.node),
-      shown.count.node,
-      shown.dash.node,
-      element("span", "text-color-red", shown.debit.node),
-      shown.debitCount.node,
-    ),
-    element("div", "customer-row-text", shown.code.node),
-  );
-  link.setAttribute("href", "#");
-  link.dataset.rowOpen = "";
-  const row = element("li", "customer-row");
-  row.dataset.testid = "customer-row";
-  row.append(link);
-  // The swipe buttons' box, in the row only while it is armed.
-  const buttons = element("div", "swipeout-actions-right");
+  // The swipe buttons' box, made at the first touch and in the row only while it is armed.
+  let buttons: HTMLElement | null = null;
   let actions: readonly RowAction[] = [];
   let armed = false;
   let record: Customer | null = null;
@@ -160,8 +173,8 @@ export function customerRow(customer: Customer, top: number): RowView {
         if (armed) {
           armed = false;
           row.classList.remove(ARMED, "swipeout");
-          buttons.remove();
-          buttons.replaceChildren();
+          buttons?.remove();
+          buttons?.replaceChildren();
         }
       }
       if (at !== placed) {
@@ -174,6 +187,7 @@ export function customerRow(customer: Customer, top: number): RowView {
       armed = true;
       // The kit swipes only rows marked as swipe rows (the walk-in customer's is none).
       row.classList.add(ARMED, ...(actions.length > 0 ? ["swipeout"] : []));
+      buttons ??= element("div", "swipeout-actions-right");
       buttons.replaceChildren(...actions.map(actionButton));
       row.append(buttons);
     },

@@ -14,6 +14,12 @@ export interface WindowHandlers {
   act(action: RowAction, customer: Customer): void;
 }
 
+/** Where the last list started and how tall its view was, as last read with the page laid out: a
+ * new list of the same screen starts from these, so its first frame draws the rows on screen and no
+ * more. Should the view differ, its first layout tells, and the missing rows are drawn before that
+ * frame is painted. */
+const lastGeometry = { listTop: 0, viewHeight: 0 };
+
 export class CustomerWindow {
   private items: readonly Customer[] = [];
   /** The list's height as last set, kept here so that it is never read back from the page. */
@@ -21,13 +27,13 @@ export class CustomerWindow {
   private readonly views: RowView[] = [];
   /** The height rows are drawn for: the screen's until the page's own has been seen, so no layout
    * is read while the page is being changed. */
-  private viewHeight = window.screen.height || 900;
+  private viewHeight = lastGeometry.viewHeight || window.screen.height || 900;
   private readonly customerOf = new WeakMap<Element, Customer>();
   private readonly viewOf = new WeakMap<Element, RowView>();
   /** The scroll position as last seen in a scroll event: never read while the page is being changed. */
   private scrollTop = 0;
   /** Where the list starts inside the scrolled content, as last seen with the page laid out. */
-  private listTop = 0;
+  private listTop = lastGeometry.listTop;
   private readonly scroller: HTMLElement | null;
   private readonly resizes: ResizeObserver | null;
   /** The spare rows' drawing, waiting for the frame with the rows on screen to be painted. */
@@ -106,6 +112,8 @@ export class CustomerWindow {
     this.listTop =
       this.list.getBoundingClientRect().top - this.scroller.getBoundingClientRect().top + this.scrollTop;
     this.viewHeight = this.scroller.clientHeight || this.viewHeight;
+    lastGeometry.listTop = this.listTop;
+    lastGeometry.viewHeight = this.viewHeight;
   }
 
   private readonly onScroll = () => {

@@ -2,18 +2,7 @@
 // searched by name; add, edit and remove them, set a web-ledger password, open a seller's bill
 // history and settle their unpaid bills. Its full list is the app's shared customer list.
 import Fab from "framework7/components/fab";
-import {
-  Button,
-  Fab as FabView,
-  Link,
-  Navbar,
-  NavLeft,
-  NavRight,
-  NavTitle,
-  Page,
-  Segmented,
-  Subnavbar,
-} from "framework7-react";
+import { Navbar, NavLeft, NavRight, NavTitle, Page, Subnavbar } from "framework7-react";
 import "framework7/components/fab/css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
@@ -227,35 +216,44 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
         <NavLeft backLink={texts.back} />
         <NavTitle subtitle={texts.subtitle}>{texts.title}</NavTitle>
         <NavRight>
-          <Link
+          {/* The kit's link and button markup, drawn without their components: the screen's
+              controls then cost their elements alone. */}
+          <a
+            className="link icon-only"
+            href="#"
             onClick={() => searchField.current?.enable()}
-            iconOnly
             data-testid="customer-search"
             aria-label={controlNames.search}
           >
             <SearchIcon />
-          </Link>
+          </a>
         </NavRight>
         <CustomerSearchbar fieldRef={searchField} onSearch={(query) => search.current?.search(query)} />
         <Subnavbar>
-          <Segmented strong>
+          <div className="segmented segmented-strong">
             {TABS.map(([value, label]) => (
-              <Button
+              <a
                 key={value}
-                active={tab === value}
+                className={tab === value ? "button button-active" : "button"}
+                href="#"
                 onClick={() => chooseTab(value)}
                 data-testid={`customer-tab-${value}`}
               >
                 {label}
-              </Button>
+              </a>
             ))}
-          </Segmented>
+            <span className="segmented-highlight" />
+          </div>
         </Subnavbar>
       </Navbar>
       <CustomerRows shown={shown} handlers={rowHandlers} searchRef={search} />
-      <FabView position="center-bottom" text={texts.addNew} onClick={() => setSheet({ kind: "add" })}>
-        <PlusIcon />
-      </FabView>
+      {/* The kit's floating button markup, as its component draws it. */}
+      <div className="fab fab-center-bottom fab-extended">
+        <a onClick={() => setSheet({ kind: "add" })}>
+          <PlusIcon />
+          <div className="fab-text">{texts.addNew}</div>
+        </a>
+      </div>
       {sheetUsed ? (
         <CustomerSheet
           open={sheet}
