@@ -12,6 +12,7 @@ import { readConfig } from "./src/config.ts";
 import { spinnerKeyframesCss } from "./src/platform/browser/spinner-motion.ts";
 import { kitColorsCss } from "./src/ui/kit-colors.ts";
 import { withoutIosRules } from "./src/ui/kit-md-only.ts";
+import { withModalRootClasses } from "./src/ui/kit-modal-classes.ts";
 import { importedKitStylesheets, splitRootVariables } from "./src/ui/kit-theme-variables.ts";
 import { withScreenPutAtOnce } from "./src/ui/screen-put.ts";
 import { withScrollReadLater } from "./src/ui/scroll-reads.ts";
@@ -138,6 +139,16 @@ function kitMdOnly(): Plugin {
   };
 }
 
+/** The kit's modal stylesheets with their root :has() rules anchored on the kit's modal classes
+ * (see src/ui/kit-modal-classes.ts). */
+const kitModalRootClasses = () =>
+  kitRewrite(
+    "kit-modal-root-classes",
+    /framework7[\\/]components[\\/](dialog|popup|sheet)[\\/](dialog|popup|sheet)(-rtl)?\.css($|\?)/,
+    (code) => (code.includes("html:has(") ? withModalRootClasses(code) : null),
+    "the kit's modal stylesheet no longer holds root :has() rules",
+  );
+
 /** The blocking indicator's keyframes, worked out once here rather than at every start. */
 function spinnerKeyframes(): Plugin {
   const id = "virtual:spinner-keyframes";
@@ -247,6 +258,7 @@ export default defineConfig(({ mode }) => {
       ssrWindowOnce(),
       kitSwipeoutDividers(),
       kitMdOnly(),
+      kitModalRootClasses(),
       kitScrollReadLater(),
       kitScreenPutAtOnce(),
       kitThemeVariablesEarly(),
