@@ -14,6 +14,7 @@ import { kitColorsCss } from "./src/ui/kit-colors.ts";
 import { withoutIosRules } from "./src/ui/kit-md-only.ts";
 import { withModalRootClasses } from "./src/ui/kit-modal-classes.ts";
 import { importedKitStylesheets, splitRootVariables } from "./src/ui/kit-theme-variables.ts";
+import { withoutUnmatchedSelectors } from "./src/ui/kit-unmatched.ts";
 import { withScreenPutAtOnce } from "./src/ui/screen-put.ts";
 import { withScrollReadLater } from "./src/ui/scroll-reads.ts";
 import { withoutSiblingRule } from "./src/ui/swipeout-dividers.ts";
@@ -30,7 +31,7 @@ function kitColors(): Plugin {
       const { colorThemeCSSStyles } = Framework7.utils as unknown as {
         colorThemeCSSStyles(colors: object, scheme: string): string;
       };
-      return withoutIosRules(kitColorsCss(colorThemeCSSStyles));
+      return withoutUnmatchedSelectors(withoutIosRules(kitColorsCss(colorThemeCSSStyles)));
     },
   };
 }
@@ -149,6 +150,26 @@ const kitModalRootClasses = () =>
     "the kit's modal stylesheet no longer holds root :has() rules",
   );
 
+/** The kit's stylesheets, and the theme variables moved into the start's, without the selectors
+ * that can never match in the app (see src/ui/kit-unmatched.ts). After kitThemeVariablesEarly,
+ * which finds the variable rules by their selectors as the kit writes them. */
+function kitUnmatched(): Plugin {
+  const start = fileURLToPath(new URL("./src/ui/transition.css", import.meta.url));
+  return {
+    name: "kit-unmatched",
+    enforce: "pre",
+    transform(code, id) {
+      const path = id.split("?")[0];
+      if (
+        path !== start &&
+        !/framework7[\\/](framework7\.css|components[\\/][^\\/]+[\\/][^\\/]+\.css)$/.test(path)
+      )
+        return null;
+      return withoutUnmatchedSelectors(code);
+    },
+  };
+}
+
 /** The blocking indicator's keyframes, worked out once here rather than at every start. */
 function spinnerKeyframes(): Plugin {
   const id = "virtual:spinner-keyframes";
@@ -262,6 +283,7 @@ export default defineConfig(({ mode }) => {
       kitScrollReadLater(),
       kitScreenPutAtOnce(),
       kitThemeVariablesEarly(),
+      kitUnmatched(),
       spinnerKeyframes(),
       bootAheadInline(),
       VitePWA({
