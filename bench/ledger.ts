@@ -338,7 +338,8 @@ export async function ledgerBench(): Promise<LedgerBenchResult> {
       moreBare,
       firstOwn,
       moreOwn,
-      passed: firstOwn <= LEDGER_TARGET_MS && moreOwn <= LEDGER_TARGET_MS,
+      // Judged on all the work the phone does to show the page, the kit's page and frame included.
+      passed: first.median.cpu <= LEDGER_TARGET_MS && more.median.cpu <= LEDGER_TARGET_MS,
     };
   });
 }
@@ -358,9 +359,10 @@ export function formatLedger(r: LedgerBenchResult): string {
     line("the same route, an answer with no days (reference)", r.firstBare),
     line("load more, 10 days × 20 bills", r.more),
     line("load more, an answer with no days (reference)", r.moreBare),
-    `    the ledger's own work over the reference (CPU): first page ${ms(r.firstOwn)} ms, load more ` +
-      `${ms(r.moreOwn)} ms (target ≤ ${LEDGER_TARGET_MS} ms each: ${r.passed ? "met" : "NOT met"}); until idle: first ` +
-      `page ${ms(r.first.median.settled - r.firstBare.median.settled)} ms, load more ` +
+    `    first page ${ms(r.first.median.cpu)} ms, load more ${ms(r.more.median.cpu)} ms (target ≤ ${LEDGER_TARGET_MS} ms ` +
+      `each, all of the work: ${r.passed ? "met" : "NOT met"}); the ledger's own over the reference: first page ` +
+      `${ms(r.firstOwn)} ms, load more ${ms(r.moreOwn)} ms; until idle: first page ` +
+      `${ms(r.first.median.settled - r.firstBare.median.settled)} ms, load more ` +
       `${ms(r.more.median.settled - r.moreBare.median.settled)} ms`,
   ].join("\n");
 }

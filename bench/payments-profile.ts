@@ -2,9 +2,11 @@
 // (4x CPU slowdown, waited on without polling the page), traced in detail. For each span it prints
 // the main thread's tasks with what ran in them (script, style with its element count, layout,
 // paint...; every kind with ALL_EVENTS=1) and, with INVALIDATIONS=1, why styles were recalculated (element and reason, summed).
+// STACKS=1 names the script that forced a style or layout; FROM_TAP=1 lists the tasks from the tap
+// on, not only from the answer.
 //
 //   npx tsx bench/payments-profile.ts              (100 after 100, 10 after 10, the report)
-//   SPANS=100,10x190,report ROUNDS=2 INVALIDATIONS=1 CPU_PROFILE=1 npx tsx bench/payments-profile.ts
+//   SPANS=100,10x190,report ROUNDS=2 INVALIDATIONS=1 CPU_PROFILE=1 STACKS=1 npx tsx bench/payments-profile.ts
 import {
   bareScreenTime,
   lastTraced,
@@ -46,6 +48,16 @@ const SHOWN: Record<string, (e: TraceEvent) => string> = {
 
 const ms = (us: number) => (us / 1000).toFixed(1);
 
+/** Where script forced a style or layout, when it did: the top of its stack. */
+function forcedBy(e: TraceEvent): string {
+  const begin = (
+    e.args as { beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] } }
+  )?.beginData;
+  const top = begin?.stackTrace?.slice(0, 3);
+  if (!top?.length) return "";
+  return `  forced by ${top.map((f) => `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber}`).join(" < ")}`;
+}
+
 interface Profile {
   nodes: {
     id: number;
@@ -85,7 +97,12 @@ function printSpan(label: string, span: Span, events: TraceEvent[], mark: string
   const at = events.filter((e) => e.name === mark).at(-1);
   if (!at) throw new Error(`no ${mark}`);
   const end = at.ts;
-  const start = end - span.wall * 1000;
+  // FROM_TAP=1: every task from the start of the trace (the tap), the answer's time marked.
+  const answerAt = end - span.wall * 1000;
+  const start = process.env.FROM_TAP
+    ? Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts))
+    : answerAt;
+  if (process.env.FROM_TAP) console.log(`  (answer at +${ms(answerAt - start)})`);
   const main = events.filter((e) => e.pid === at.pid && e.tid === at.tid && e.ts + (e.dur ?? 0) >= start);
   const inSpan = main.filter((e) => e.ts <= end);
   console.log(`${label}: wall ${span.wall.toFixed(0)} ms, work ${span.work.toFixed(0)} ms`);
@@ -94,12 +111,18 @@ function printSpan(label: string, span: Span, events: TraceEvent[], mark: string
   for (const task of tasks) {
     const inner = inSpan.filter(
       (e) =>
-        e !== task && e.ph === "X" && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0) && e.name in SHOWN,
+        e !== task &&
+        e.ph === "X" &&
+        e.ts >= task.ts &&
+        e.ts < task.ts + (task.dur ?? 0) &&
+        (process.env.ALL_EVENTS || e.name in SHOWN),
     );
     console.log(`  task +${ms(task.ts - start)} ${ms(task.dur ?? 0)} ms`);
     for (const e of inner) {
       if ((e.dur ?? 0) < 300) continue;
-      console.log(`      ${e.name.padEnd(22)} ${ms(e.dur ?? 0).padStart(6)}  ${SHOWN[e.name]?.(e) ?? ""}`);
+      console.log(
+        `      ${e.name.padEnd(22)} ${ms(e.dur ?? 0).padStart(6)}  ${SHOWN[e.name]?.(e) ?? ""}${forcedBy(e)}`,
+      );
     }
     for (const e of inner) totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0));
   }
@@ -139,6 +162,8 @@ async function main() {
     if (process.env.INVALIDATIONS) traceMore("disabled-by-default-devtools.timeline.invalidationTracking");
     // The time each style rule took to match (SELECTORS=1; also slows the page down).
     if (process.env.SELECTORS) traceMore("disabled-by-default-blink.debug");
+    // The script that forced each style or layout outside a frame (STACKS=1).
+    if (process.env.STACKS) traceMore("disabled-by-default-devtools.timeline.stack");
     const spans = (process.env.SPANS ?? "100,10,report").split(",");
     const rounds = Number(process.env.ROUNDS ?? 1);
     for (let round = 0; round < rounds; round++) {

@@ -146,6 +146,16 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
 }
 
+/** Until the page has had an idle moment with nothing left to do in the frames before it (as
+ * text: the script runner would name an inner function with a helper the page does not have). */
+const untilIdle = (page: Page) =>
+  page.evaluate(`new Promise((done) => {
+    let left = 50;
+    const idle = () => requestIdleCallback((deadline) =>
+      left-- > 0 && deadline.timeRemaining() < 10 ? idle() : done());
+    requestAnimationFrame(idle);
+  })`);
+
 /** Milliseconds from the named answer to the named mark that follows it. */
 function answerToMark(page: Page, path: string, mark: string): Promise<number> {
   return page.evaluate(
@@ -196,6 +206,9 @@ export async function loadMoreTime(
     performance.clearResourceTimings();
   });
   await button.scrollIntoViewIfNeeded();
+  // A user aims at the button for longer than the rows the scroll brought near take to draw: the
+  // tap comes once the page has gone idle after the scroll, not while it is still drawing them.
+  await untilIdle(page);
   const drawn = markSeen(page, "payments-drawn");
   // Waited on before the tap, so that the tap's own checks are done before the answer comes.
   await page.waitForTimeout(100);

@@ -174,6 +174,24 @@ test.describe("25 payments paged by 10", () => {
   });
 });
 
+test("a jump to the end of a long page, then back up, shows every row it passed drawn", async ({ page }) => {
+  const client = await freshStation();
+  const seller = await addCustomer(client, "Lê Văn Tám");
+  for (let i = 0; i < 60; i++) await paymentOf(client, seller, [dong(10 + i, 1, 12000)]);
+  await seedStorage(page, { "telka-cf_other_paging": 60 });
+  await openPayments(page, client);
+  await expect(rows(page)).toHaveCount(60);
+  // Newest first: payment 1 is the last row, the others passed over on the way to it.
+  for (const id of [1, 30, 45, 22]) {
+    const row = rowOf(page, id);
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.locator(".payment-row-code")).toContainText(codeOf(id));
+    await expect(row.locator(".payment-row-line")).toHaveText(
+      `▸ Đông: ${orv.number(8 + id, 1)}(${orv.number(9 + id, 1)}-1.0) = ${orv.number((8 + id) * 12000)}`,
+    );
+  }
+});
+
 test("deleting lowers the count, the next page starts at the new loaded count, and the bills are unpaid again", async ({
   page,
 }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Bill, BillItem } from "../modules/api";
-import { billBodyMarkup, billLinesMarkup, itemLineMarkup } from "./bill-row-markup";
+import { billBodyMarkup, billLinesMarkup, billRowMarkup, itemLineMarkup } from "./bill-row-markup";
 
 const nuoc: BillItem = { LOAI: "nuoc", KG: 50, BI: 0, DO: 30, GIA: 300, TT: 450000 };
 const dong: BillItem = { LOAI: "dong", KG: 12.3, BI: 0.7, DO: 0, GIA: 10000, TT: 116000 };
@@ -78,5 +78,53 @@ describe("billBodyMarkup", () => {
   it("weights the name by the list", () => {
     expect(billBodyMarkup(bill, false, false, true)).toContain('class="bill-row-name bill-row-name-bold"');
     expect(billBodyMarkup(bill, false, false, false)).toContain('class="bill-row-name">');
+  });
+});
+
+describe("billRowMarkup", () => {
+  const row = (fields: Partial<Record<keyof Bill, unknown>>, named = true) =>
+    billRowMarkup(
+      { ID: 3, cus_id: 5, status: "finish", tttien: 100, items: [], ...fields } as Bill,
+      false,
+      false,
+      true,
+      named,
+    );
+  const opening = (markup: string) => markup.slice(0, markup.indexOf(">") + 1);
+
+  it.each([
+    ["a paid bill", {}, "swipeout bill-row"],
+    ["an unpaid bill", { status: "debit" }, "swipeout bill-row bill-row-debit"],
+    [
+      "a bill without a total, even unpaid",
+      { status: "debit", tttien: 0 },
+      "swipeout bill-row bill-row-unpriced",
+    ],
+  ])("tints %s", (_, fields, classes) => {
+    expect(opening(row(fields))).toContain(`class="${classes}"`);
+  });
+
+  it.each([
+    ["a known seller", 5, true, 3],
+    ["a walk-in sale", 1, false, 2],
+    ["a seller number sent as text", "7", true, 3],
+    ["no seller at all", undefined, false, 2],
+  ])("names the actions of %s, SMS only for a known seller", (_, cus_id, sms, names) => {
+    const markup = row({ cus_id });
+    expect(opening(markup).includes('data-sms="1"')).toBe(sms);
+    expect(markup.match(/bill-row-unseen/g)).toHaveLength(names);
+    expect(markup.includes("bill-row-sms")).toBe(sms);
+  });
+
+  it("leaves the names out until asked for, and the ID out when the bill has none", () => {
+    expect(row({}, false)).not.toContain("bill-row-unseen");
+    expect(opening(row({}))).toContain('data-bill-id="3"');
+    expect(opening(row({ ID: undefined }))).not.toContain("data-bill-id");
+  });
+
+  it("keeps a name with markup in it inside the row's texts", () => {
+    const markup = row({ cus_name: '"><li class="x">' });
+    expect(markup.match(/<li/g)).toHaveLength(1);
+    expect(markup).toMatch(/<\/div><a class="bill-row-unseen bill-row-delete"/);
   });
 });

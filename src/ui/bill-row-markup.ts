@@ -4,6 +4,7 @@ import type { Bill, BillItem } from "../modules/api";
 import { bill_code, dry_equivalent, net_weight, to_number } from "../modules/bill";
 import { escapeMarkup } from "../modules/markup";
 import { orv } from "../modules/orv";
+import { controlNames } from "./control-names";
 
 export const billRowTexts = { total: "Tổng:" } as const;
 
@@ -58,5 +59,61 @@ export function billBodyMarkup(bill: Bill, quykho: boolean, trubi: boolean, bold
     `<div class="bill-row-title"><span class="${boldName ? "bill-row-name bill-row-name-bold" : "bill-row-name"}">` +
     `${name}</span><small class="bill-row-code">${code} <i>${time}</i></small></div>` +
     billLinesMarkup(bill, quykho, trubi)
+  );
+}
+
+/** Whether a bill's customer can be sent an SMS (walk-in sales cannot). */
+export function billHasSms(bill: Pick<Bill, "cus_id">): boolean {
+  return Number(bill.cus_id) > 1;
+}
+
+/** A row's classes: the kit's swipeout and the bill's tint. */
+export function billRowClass(bill: Pick<Bill, "status" | "tttien">): string {
+  const tint = billTint(bill);
+  return `swipeout bill-row${tint ? ` bill-row-${tint}` : ""}`;
+}
+
+const names = {
+  remove: escapeMarkup(controlNames.remove),
+  sms: escapeMarkup(controlNames.sms),
+  print: escapeMarkup(controlNames.print),
+};
+
+/** A row's actions as names alone, out of sight, until the row is touched (see BillRow). */
+export function billRowNamesMarkup(sms: boolean): string {
+  return (
+    `<a class="bill-row-unseen bill-row-delete" aria-label="${names.remove}"></a>` +
+    (sms ? `<a class="bill-row-unseen bill-row-sms" aria-label="${names.sms}"></a>` : "") +
+    `<a class="bill-row-unseen bill-row-print" aria-label="${names.print}"></a>`
+  );
+}
+
+/** What a row holds: the part a swipe moves with the bill's texts, and (once named) its actions' names. */
+export function billRowInnerMarkup(
+  bill: Bill,
+  quykho: boolean,
+  trubi: boolean,
+  boldName: boolean,
+  named: boolean,
+): string {
+  return (
+    `<div class="swipeout-content bill-row-body">${billBodyMarkup(bill, quykho, trubi, boldName)}</div>` +
+    (named ? billRowNamesMarkup(billHasSms(bill)) : "")
+  );
+}
+
+/** A whole row of a bill list, as markup. */
+export function billRowMarkup(
+  bill: Bill,
+  quykho: boolean,
+  trubi: boolean,
+  boldName: boolean,
+  named: boolean,
+): string {
+  const id = bill.ID === undefined || bill.ID === null ? "" : ` data-bill-id="${escapeMarkup(bill.ID)}"`;
+  const sms = billHasSms(bill) ? ' data-sms="1"' : "";
+  return (
+    `<li class="${billRowClass(bill)}" data-testid="bill-row"${id}${sms}>` +
+    `${billRowInnerMarkup(bill, quykho, trubi, boldName, named)}</li>`
   );
 }

@@ -2,17 +2,18 @@
 // total, and the swipe actions delete, SMS and print.
 import Swipeout from "framework7/components/swipeout";
 import "framework7/components/swipeout/css";
-import { useMemo, useState } from "react";
+import { type MouseEvent, useMemo, useState } from "react";
 import type { Bill } from "../modules/api";
-import { billBodyMarkup, billLinesMarkup, billTint } from "./bill-row-markup";
+import { escapeMarkup } from "../modules/markup";
+import { billHasSms, billLinesMarkup, billRowClass, billRowInnerMarkup } from "./bill-row-markup";
 import "./bill-row.css";
 import { controlNames } from "./control-names";
-import { BubbleIcon, PrinterIcon, TrashIcon } from "./icons";
+import { iconMarkup } from "./icons";
 import { installKit } from "./kit";
 
 installKit(Swipeout);
 
-export { billRowTexts, billTint, linesOf } from "./bill-row-markup";
+export { billRowMarkup, billRowTexts, billTint, linesOf } from "./bill-row-markup";
 
 /**
  * A bill's lines and, for more than one, its total: the body every bill list shows. One piece of
@@ -24,15 +25,55 @@ export function BillLines({ bill, quykho, trubi }: { bill: Bill; quykho: boolean
   return <div className="bill-row-lines" dangerouslySetInnerHTML={{ __html: markup }} />;
 }
 
+/** A touched row's swipe actions, as the kit's swipeout markup. */
+function actionsMarkup(sms: boolean): string {
+  const action = (kind: string, name: string, icon: string) =>
+    `<a class="${kind} swipeout-close" aria-label="${escapeMarkup(name)}">${icon}</a>`;
+  return (
+    `<div class="swipeout-actions-left">${action("color-red bill-row-delete", controlNames.remove, iconMarkup("trash"))}</div>` +
+    '<div class="swipeout-actions-right">' +
+    (sms ? action("color-lightblue bill-row-sms", controlNames.sms, iconMarkup("bubble")) : "") +
+    `${action("color-green bill-row-print", controlNames.print, iconMarkup("printer"))}</div>`
+  );
+}
+
+/**
+ * Gives a row its swipe actions, in place of their bare names, once a finger or the mouse goes
+ * down on it (or something in it takes focus): the kit looks for them only once a swipe starts
+ * moving, after this. `event` is that event, caught on the row or on its list.
+ */
+export function touchBillRow(event: { target: EventTarget | null }): void {
+  const row = (event.target as Element | null)?.closest?.<HTMLElement>(".bill-row");
+  if (!row) return;
+  row.classList.add("bill-row-touched");
+  if (row.querySelector(":scope > .swipeout-actions-left")) return;
+  for (const name of row.querySelectorAll(":scope > .bill-row-unseen")) name.remove();
+  row.insertAdjacentHTML("beforeend", actionsMarkup(row.dataset.sms === "1"));
+}
+
+export type BillRowAction = "delete" | "sms" | "print";
+
+/** Which action of which row a click was on, if any. */
+export function billRowAction(
+  target: EventTarget | null,
+): { row: HTMLElement; action: BillRowAction } | null {
+  const link = (target as Element | null)?.closest?.(".bill-row-delete, .bill-row-sms, .bill-row-print");
+  const row = link?.closest<HTMLElement>(".bill-row");
+  if (!link || !row) return null;
+  const action = link.classList.contains("bill-row-delete")
+    ? "delete"
+    : link.classList.contains("bill-row-sms")
+      ? "sms"
+      : "print";
+  return { row, action };
+}
+
 export interface BillRowProps {
   bill: Bill;
   quykho: boolean;
   trubi: boolean;
   /** The ledger shows the name in bold, today's list in normal weight. */
   boldName?: boolean;
-  /** Whether a row never touched carries its actions' names yet: a list's first frame may leave
-   * them for the next one, as nothing of them shows. */
-  named?: boolean;
   onDelete(): void;
   onSms(): void;
   onPrint(): void;
@@ -42,84 +83,41 @@ export interface BillRowProps {
  * Drawn as the kit's swipeout markup rather than through its list item component: the kit's swipe
  * handling is delegated from the document, and a list of hundreds of bills draws in a fraction of
  * the time without a component (and its event subscriptions) per row. A row's swipe actions are
- * drawn only once a finger or the mouse goes down on it (or something in it takes focus): until
- * then it carries them as bare named links out of sight, for assistive technology, sparing every
- * row the buttons' icons, the kit's action styles and their layers (a list may leave even those for
- * the frame after its first, see `named`).
+ * drawn only once it is touched (touchBillRow): until then it carries them as bare named links out
+ * of sight, for assistive technology, sparing every row the buttons' icons, the kit's action styles
+ * and their layers. The row's whole content is one piece of markup; its actions answer through the
+ * row's click.
  */
-export function BillRow({
-  bill,
-  quykho,
-  trubi,
-  boldName = true,
-  named = true,
-  onDelete,
-  onSms,
-  onPrint,
-}: BillRowProps) {
+export function BillRow({ bill, quykho, trubi, boldName = true, onDelete, onSms, onPrint }: BillRowProps) {
+  // Kept so that the row keeps its mark once touched when React sets its classes again.
   const [touched, setTouched] = useState(false);
-  const tint = billTint(bill);
-  // The row's texts are one piece of markup, made once per bill: a list draws in a fraction of the time.
-  const body = useMemo(() => billBodyMarkup(bill, quykho, trubi, boldName), [bill, quykho, trubi, boldName]);
-  // The kit looks for the actions only once a swipe starts moving, after this.
-  const touch = touched ? undefined : () => setTouched(true);
-  const sms = Number(bill.cus_id) > 1;
+  const inner = useMemo(
+    () => ({ __html: billRowInnerMarkup(bill, quykho, trubi, boldName, true) }),
+    [bill, quykho, trubi, boldName],
+  );
+  const touch = (event: { target: EventTarget | null }) => {
+    touchBillRow(event);
+    if (!touched) setTouched(true);
+  };
+  const onClick = (event: MouseEvent) => {
+    const action = billRowAction(event.target)?.action;
+    if (action === "delete") onDelete();
+    else if (action === "sms") onSms();
+    else if (action === "print") onPrint();
+  };
   return (
     <li
-      className={`swipeout bill-row${tint ? ` bill-row-${tint}` : ""}${touched ? " bill-row-touched" : ""}`}
+      className={`${billRowClass(bill)}${touched ? " bill-row-touched" : ""}`}
       data-testid="bill-row"
       data-bill-id={bill.ID}
+      data-sms={billHasSms(bill) ? "1" : undefined}
       onPointerDownCapture={touch}
       onTouchStartCapture={touch}
       onFocusCapture={touch}
-    >
-      {/* The part a swipe moves holds the texts itself, in the row's own styles: no list rules of the kit match it. */}
-      {/* biome-ignore lint/security/noDangerouslySetInnerHtml: every text in it is escaped (billBodyMarkup). */}
-      <div className="swipeout-content bill-row-body" dangerouslySetInnerHTML={{ __html: body }} />
-      {touched ? (
-        <>
-          <div className="swipeout-actions-left">
-            <a
-              className="color-red bill-row-delete swipeout-close"
-              onClick={onDelete}
-              aria-label={controlNames.remove}
-            >
-              <TrashIcon />
-            </a>
-          </div>
-          <div className="swipeout-actions-right">
-            {sms ? (
-              <a
-                className="color-lightblue bill-row-sms swipeout-close"
-                onClick={onSms}
-                aria-label={controlNames.sms}
-              >
-                <BubbleIcon />
-              </a>
-            ) : null}
-            <a
-              className="color-green bill-row-print swipeout-close"
-              onClick={onPrint}
-              aria-label={controlNames.print}
-            >
-              <PrinterIcon />
-            </a>
-          </div>
-        </>
-      ) : named ? (
-        <>
-          <a
-            className="bill-row-unseen bill-row-delete"
-            onClick={onDelete}
-            aria-label={controlNames.remove}
-          />
-          {sms ? (
-            <a className="bill-row-unseen bill-row-sms" onClick={onSms} aria-label={controlNames.sms} />
-          ) : null}
-          <a className="bill-row-unseen bill-row-print" onClick={onPrint} aria-label={controlNames.print} />
-        </>
-      ) : null}
-    </li>
+      onClick={onClick}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: every text in it is escaped (billRowInnerMarkup).
+      dangerouslySetInnerHTML={inner}
+    />
   );
 }
 

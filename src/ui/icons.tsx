@@ -90,6 +90,8 @@ export function BubbleIcon() {
 
 /** Shapes of the icons a list draws many of, as markup (the same in both forms). */
 const shapes = {
+  trash: '<path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3"/>',
+  bubble: '<path d="M4 5h16v11H9l-5 4z"/>',
   printer: '<path d="M7 9V3h10v6M7 17H4v-8h16v8h-3M7 14h10v7H7z"/>',
   cloud: '<path d="M7 18a4 4 0 0 1-.6-8A6 6 0 0 1 18 9a4.5 4.5 0 0 1-.5 9zM12 11v6M9.5 14.5 12 17l2.5-2.5"/>',
   money:

@@ -1,10 +1,20 @@
 // One day of the ledger: its date with the three day actions, its bills, and its totals.
-import { type CSSProperties, type MouseEvent, memo, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type MouseEvent,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { Bill } from "../../modules/api";
 import { hd_tong } from "../../modules/bill";
 import { escapeMarkup } from "../../modules/markup";
 import { orv } from "../../modules/orv";
-import { BillRow } from "../../ui/bill-row";
+import { billRowAction, touchBillRow } from "../../ui/bill-row";
+import { billHasSms, billRowMarkup, billRowNamesMarkup } from "../../ui/bill-row-markup";
 import { iconImage } from "../../ui/icons";
 import { dayTitle } from "./ledger-model";
 import { texts } from "./texts";
@@ -151,6 +161,70 @@ function dayHeaderMarkup(dayKey: string): string {
   );
 }
 
+interface DayRowsProps {
+  dayKey: string;
+  bills: Bill[];
+  /** How many of the bills have their rows drawn. */
+  shown: number;
+  quykho: boolean;
+  trubi: boolean;
+  actions: DayActions;
+  named: boolean;
+}
+
+/**
+ * A day's rows, written as one piece of markup when its bills (or the settings) change; rows that
+ * follow, and the actions' names from the frame after the first, are added to what is there, so a
+ * row swiped open stays as it is. The rows answer through the list's events.
+ */
+function DayRows({ dayKey, bills, shown, quykho, trubi, actions, named }: DayRowsProps) {
+  const list = useRef<HTMLUListElement>(null);
+  const rows = (from: number, to: number, withNames: boolean) => {
+    let markup = "";
+    for (let at = from; at < to; at++) markup += billRowMarkup(bills[at], quykho, trubi, true, withNames);
+    return markup;
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: written whole again only for new bills or settings; what is shown later is added below.
+  const whole = useMemo(() => ({ __html: rows(0, shown, named) }), [bills, quykho, trubi]);
+  // The markup whose rows have their names (once they are asked for).
+  const namesIn = useRef<object | null>(null);
+  useLayoutEffect(() => {
+    const ul = list.current;
+    if (!ul) return;
+    const written = ul.children.length;
+    if (named && namesIn.current !== whole) {
+      namesIn.current = whole;
+      for (let at = 0; at < written && at < bills.length; at++) {
+        const row = ul.children[at];
+        if (row.childElementCount === 1)
+          row.insertAdjacentHTML("beforeend", billRowNamesMarkup(billHasSms(bills[at])));
+      }
+    }
+    if (shown > written) ul.insertAdjacentHTML("beforeend", rows(written, shown, named));
+  });
+  const onClick = (event: MouseEvent) => {
+    const hit = billRowAction(event.target);
+    if (!hit) return;
+    const index = Array.prototype.indexOf.call(list.current?.children ?? [], hit.row);
+    const bill = bills[index];
+    if (!bill) return;
+    if (hit.action === "delete") actions.deleteBill(dayKey, bill, index);
+    else if (hit.action === "sms") actions.sendSMS(bill);
+    else actions.printBill(bill);
+  };
+  return (
+    <ul
+      ref={list}
+      onPointerDownCapture={touchBillRow}
+      onTouchStartCapture={touchBillRow}
+      onFocusCapture={touchBillRow}
+      onClick={onClick}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: every text in the rows is escaped (billRowMarkup).
+      dangerouslySetInnerHTML={whole}
+    />
+  );
+}
+
 function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows, named }: DayCardProps) {
   const { near, ref } = useNearView();
   // Once the day is near the view its other rows follow, a few a frame.
@@ -188,20 +262,15 @@ function DayCardView({ dayKey, bills, quykho, trubi, actions, eagerRows, named }
         {/* A day whose rows are all still to come has no list yet. */}
         {drawn.length > 0 ? (
           <div className="list no-chevron so-mu-bills">
-            <ul>
-              {drawn.map((bill, index) => (
-                <BillRow
-                  key={String(bill.ID ?? `at-${index}`)}
-                  bill={bill}
-                  quykho={quykho}
-                  trubi={trubi}
-                  named={named}
-                  onDelete={() => actions.deleteBill(dayKey, bill, index)}
-                  onSms={() => actions.sendSMS(bill)}
-                  onPrint={() => actions.printBill(bill)}
-                />
-              ))}
-            </ul>
+            <DayRows
+              dayKey={dayKey}
+              bills={bills}
+              shown={drawn.length}
+              quykho={quykho}
+              trubi={trubi}
+              actions={actions}
+              named={named}
+            />
           </div>
         ) : null}
         {drawn.length < bills.length ? (

@@ -1,6 +1,6 @@
 // The daily ledger: one card per day as the station pages them, load more, the date filter, the day
 // actions (statement, price update, summary print) and the per-bill actions.
-import { Block, Button, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
+import { Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import "framework7/components/card/css";
 import type { Bill, LedgerAnswer } from "../../modules/api";
@@ -28,25 +28,40 @@ import "./so-mu.css";
 // The price update (its popup and input masks) loads when first opened, not with the ledger.
 const PricePopup = lazy(() => import("./price-popup").then((module) => ({ default: module.PricePopup })));
 
-/** Rough heights (px) of what the first screen shows, a little under the drawn ones so that
- * rather one row too many than too few is drawn at once. */
-const FIRST_SCREEN = { navbar: 56, dayHeader: 48, dayFooter: 80, row: 36, rowLine: 20 } as const;
+/** Heights (px) of what the first screen shows, as drawn (a row: its title line and a line per text
+ * line under it), a pixel under so that rather one row too many than too few is drawn at once.
+ * A name that wraps or a larger font makes rows taller, so fewer show: never too few are drawn. */
+const FIRST_SCREEN = {
+  navbar: 64,
+  dayMargin: 8,
+  dayHeader: 48,
+  dayFooter: 72,
+  row: 41,
+  rowLine: 21,
+} as const;
 
 /** How many rows of each day fill the first screen (the rest are drawn as they come near). */
 function firstScreenRows(days: Bill[][], screenHeight: number): number[] {
   let left = screenHeight - FIRST_SCREEN.navbar;
   return days.map((bills) => {
-    left -= FIRST_SCREEN.dayHeader;
+    left -= FIRST_SCREEN.dayMargin + FIRST_SCREEN.dayHeader;
     let rows = 0;
     while (rows < bills.length && left > 0) {
       const lines = linesOf(bills[rows]).length;
       left -= FIRST_SCREEN.row + FIRST_SCREEN.rowLine * (lines > 1 ? lines + 1 : lines);
       rows++;
     }
-    if (rows === bills.length) left -= FIRST_SCREEN.dayFooter;
+    if (rows === bills.length) left -= FIRST_SCREEN.dayFooter + FIRST_SCREEN.dayMargin;
     return rows;
   });
 }
+
+/** The view's height, read as the screen's code loads and again when the window resizes: read as
+ * the screen is made, it would have the browser work out the page's styles there and then. */
+let viewHeight = window.innerHeight || 800;
+window.addEventListener("resize", () => {
+  viewHeight = window.innerHeight || 800;
+});
 
 /**
  * How many days the first screen opens on: those with rows drawn at once, and the next one when
@@ -163,7 +178,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
   const counts = days.map(([, bills]) => bills.length);
   const eagerRows = firstScreenRows(
     days.map(([, bills]) => bills),
-    window.innerHeight || 800,
+    viewHeight,
   );
   // The days below the first screen are drawn once it is painted, in the next frame.
   const drawnDays = allDays ? days : days.slice(0, firstScreenDays(counts, eagerRows));
@@ -173,10 +188,16 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
         <NavLeft backLink={texts.back} />
         <NavTitle subtitle={texts.subtitle}>{texts.title}</NavTitle>
         <NavRight>
-          <Link onClick={() => void chooseDay()} className="so-mu-filter" data-testid="so-mu-filter">
+          {/* The kit's link markup, without its component and hooks (the kit answers its clicks from the document). */}
+          <a
+            href="#"
+            className="so-mu-filter link"
+            data-testid="so-mu-filter"
+            onClick={() => void chooseDay()}
+          >
             <CalendarIcon size={20} />
             <span>{texts.day}</span>
-          </Link>
+          </a>
         </NavRight>
       </Navbar>
       {drawnDays.map(([key, bills], at) => (
@@ -191,17 +212,18 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
           named={allDays}
         />
       ))}
+      {/* The kit's block and button markup, without their components. */}
       {ledger.showLoadMore ? (
-        <Block>
-          <Button large fill onClick={() => void more()} className="so-mu-load-more">
+        <div className="block">
+          <a href="#" className="so-mu-load-more button button-fill button-large" onClick={() => void more()}>
             {texts.loadMore}
-          </Button>
-        </Block>
+          </a>
+        </div>
       ) : null}
       {days.length === 0 ? (
-        <Block strong inset className="so-mu-empty">
+        <div className="so-mu-empty block inset block-strong">
           <p>{texts.noBills}</p>
-        </Block>
+        </div>
       ) : null}
       {priceEdit ? (
         <Suspense fallback={null}>

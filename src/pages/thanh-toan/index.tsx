@@ -11,20 +11,29 @@ import type { Payment, PaymentsAnswer } from "../../modules/api";
 import { CloudIcon } from "../../ui/icons";
 import { installKit } from "../../ui/kit";
 import { DetailPopup, type PaymentDetail } from "./detail-popup";
-import { BLOCK_ROWS, type Block, blocksOf, rowKeys } from "./payment-blocks";
+import {
+  type Block,
+  blocksOf,
+  type DrawnRows,
+  rowKeys,
+  rowsDrawn,
+  skippableAtOnce,
+  withRowsDrawn,
+} from "./payment-blocks";
 import { laterRowMarkup, PaymentRow, type PaymentRowActions, ROW_PLACE } from "./payment-row";
 import {
   deleteTT,
   download,
   downloadAll,
   type PaymentsList,
+  pageSize,
   printTT,
   tt_loadMore,
   viewBills,
   withoutPayment,
   withPage,
 } from "./payments-actions";
-import { loadMoreLabel, paymentsOf, tickedIds } from "./payments-model";
+import { lastPageLikely, loadMoreLabel, paymentsOf, tickedIds } from "./payments-model";
 import { paymentTexts as t } from "./texts";
 import "./thanh-toan.css";
 
@@ -66,7 +75,7 @@ function armRow(event: { target: EventTarget | null }): void {
   row?.classList.add("payment-row-armed");
 }
 
-/** Rows drawn at once from where the view is heading: more than a screen of them. */
+/** Rows drawn at once as the screen opens, and the most a new page draws at once. */
 const NEAR_ROWS = 15;
 
 /** The least height a drawn row can have (a payment without lines), px. */
@@ -90,26 +99,27 @@ const whenIdle: (run: () => void) => void =
  * A block of rows. Once it has rows drawn it is drawn as any content in its first frame and left to
  * the browser to skip only once it has been painted: a block skipped until the browser has found it
  * in view would be styled and laid out twice in the frame that brings it. A block with no row drawn
- * yet is one piece of markup (its rows' places), skippable from the start when it is a whole block
- * or more below the drawn rows, so its rows are not even styled.
+ * yet is one piece of markup (its rows' places), skippable from the start when the block before it
+ * has no row drawn either, so its rows are not even styled.
  */
 const PaymentsBlock = memo(function PaymentsBlock({
   block,
   drawn,
-  farBelow,
+  skippableAtFirst,
   ticked,
   actions,
 }: {
   block: Block;
   /** How many of its rows are drawn (the rest keep only their place). */
   drawn: number;
-  /** Whether the block is a whole block or more below the drawn rows (read as it first shows). */
-  farBelow: boolean;
+  /** Whether the browser may skip the block from the start, no row of it or the block before drawn
+   * (read as it first shows). */
+  skippableAtFirst: boolean;
   ticked: ReadonlySet<number>;
   actions: PaymentRowActions;
 }) {
   const later = drawn === 0;
-  const [laterSkippable] = useState(farBelow);
+  const [laterSkippable] = useState(skippableAtFirst);
   const [drawnSkippable, setDrawnSkippable] = useState(false);
   useEffect(() => {
     if (later || drawnSkippable) return;
@@ -124,25 +134,28 @@ const PaymentsBlock = memo(function PaymentsBlock({
     ? "payments-block payments-block-skippable"
     : "payments-block";
   const style = { containIntrinsicSize: `auto ${ROW_PLACE * block.payments.length}px` };
+  // Where the block ends in the list, for the watcher of rows still to draw.
+  const end = block.start + block.payments.length;
   if (later)
     return (
       <ul
         key="later"
         className={className}
         style={style}
+        data-start={block.start}
+        data-end={end}
         // biome-ignore lint/security/noDangerouslySetInnerHtml: numbers only (laterRowMarkup).
         dangerouslySetInnerHTML={{
-          __html: block.payments.map((payment, i) => laterRowMarkup(payment, block.start + i)).join(""),
+          __html: block.payments.map((payment) => laterRowMarkup(payment)).join(""),
         }}
       />
     );
   return (
-    <ul key="drawn" className={className} style={style}>
+    <ul key="drawn" className={className} style={style} data-start={block.start} data-end={end}>
       {block.payments.map((payment, i) => (
         <PaymentRow
           key={block.keys[i]}
           payment={payment}
-          at={block.start + i}
           ticked={ticked.has(Math.trunc(Number(payment.ID)) || 0)}
           actions={actions}
           drawn={i < drawn}
@@ -204,42 +217,12 @@ const PaymentsRows = memo(function PaymentsRows({
     [onDetails],
   );
 
-  // Rows past `drawnUpTo` keep only their place until one of them comes near the view. One watcher
-  // for the list's life: a new page adds only its own rows to it, and a row drawn leaves it.
-  const [drawnUpTo, setDrawnUpTo] = useState(NEAR_ROWS);
-  const rowCount = list.payments.length;
+  // Rows not drawn keep only their place until their block comes near the view, above or below
+  // it; a block that does has all its rows drawn. One watcher for the list's life, of the blocks
+  // with rows still to draw: a block per ten rows to follow as the view moves, not each row.
+  const [drawn, setDrawn] = useState<DrawnRows>(() => withRowsDrawn(new Map(), 0, NEAR_ROWS));
   const near = useRef<{ watcher: IntersectionObserver; watched: Set<Element> } | null>(null);
   useEffect(() => () => near.current?.watcher.disconnect(), []);
-  useEffect(() => {
-    for (const row of near.current?.watched ?? []) {
-      if (row.isConnected && row.classList.contains("payment-row-later")) continue;
-      near.current?.watcher.unobserve(row);
-      near.current?.watched.delete(row);
-    }
-    const holder = listEl.current;
-    if (!holder || drawnUpTo >= rowCount) return;
-    near.current ??= {
-      watcher: new IntersectionObserver(
-        (entries) => {
-          let last = -1;
-          for (const entry of entries) {
-            const row = entry.target as HTMLElement;
-            if (entry.isIntersecting && row.classList.contains("payment-row-later"))
-              last = Math.max(last, Number(row.dataset.at));
-          }
-          if (last >= 0) setDrawnUpTo((before) => Math.max(before, last + NEAR_ROWS));
-        },
-        { rootMargin: "0px 0px 100% 0px" },
-      ),
-      watched: new Set(),
-    };
-    const { watcher, watched } = near.current;
-    for (const row of holder.querySelectorAll(".payment-row-later")) {
-      if (watched.has(row)) continue;
-      watched.add(row);
-      watcher.observe(row);
-    }
-  }, [drawnUpTo, rowCount]);
 
   // A load more still out: a second tap meanwhile asks for nothing (the indicator covers the
   // screen, but a tap already on its way when it went up would reach the button).
@@ -247,13 +230,24 @@ const PaymentsRows = memo(function PaymentsRows({
   const loadMore = (event: MouseEvent<HTMLButtonElement>) => {
     if (loading.current) return;
     loading.current = true;
-    const inView = rowsInView(event.currentTarget);
-    void tt_loadMore(shown.current.list.payments.length).then((page) => {
+    const button = event.currentTarget;
+    const inView = rowsInView(button);
+    // The last page takes the button away. Taken away while focused, it has the browser move the
+    // focus, and lay out the page for it, in the middle of putting the new rows in: the focus is
+    // moved before, as the page is asked for when it is likely the last, else as its answer comes.
+    const { payments, numRows } = shown.current.list;
+    if (lastPageLikely(payments.length, numRows, pageSize()) && button === document.activeElement)
+      button.blur();
+    void tt_loadMore(payments.length).then((page) => {
       loading.current = false;
       if (!page) return;
+      const next = withPage(shown.current.list, page);
+      if (!loadMoreLabel(next.payments.length, next.numRows) && button === document.activeElement)
+        button.blur();
       // The rows that show at once are drawn now, in the first frame after the answer.
       flushSync(() => {
-        setDrawnUpTo(shown.current.list.payments.length + inView);
+        const from = shown.current.list.payments.length;
+        setDrawn((before) => withRowsDrawn(before, from, from + inView));
         setList((before) => withPage(before, page));
       });
     });
@@ -267,6 +261,43 @@ const PaymentsRows = memo(function PaymentsRows({
     return blocksBefore.current;
   }, [list, keys]);
 
+  useEffect(() => {
+    const holder = listEl.current;
+    const waiting = new Set<Element>();
+    for (const [i, block] of blocks.entries()) {
+      const element = holder?.children[i];
+      if (element && rowsDrawn(drawn, block) < block.payments.length) waiting.add(element);
+    }
+    for (const element of near.current?.watched ?? []) {
+      if (waiting.has(element)) continue;
+      near.current?.watcher.unobserve(element);
+      near.current?.watched.delete(element);
+    }
+    if (waiting.size === 0) return;
+    near.current ??= {
+      watcher: new IntersectionObserver(
+        (entries) => {
+          const near = entries.filter((entry) => entry.isIntersecting);
+          if (near.length === 0) return;
+          setDrawn((before) =>
+            near.reduce((after, entry) => {
+              const { start, end } = (entry.target as HTMLElement).dataset;
+              return withRowsDrawn(after, Number(start), Number(end));
+            }, before),
+          );
+        },
+        { rootMargin: "100% 0px 100% 0px" },
+      ),
+      watched: new Set(),
+    };
+    const { watcher, watched } = near.current;
+    for (const element of waiting) {
+      if (watched.has(element)) continue;
+      watched.add(element);
+      watcher.observe(element);
+    }
+  }, [drawn, blocks]);
+
   return (
     <>
       {list.payments.length > 0 ? (
@@ -279,8 +310,8 @@ const PaymentsRows = memo(function PaymentsRows({
             <PaymentsBlock
               key={block.start}
               block={block}
-              drawn={Math.min(Math.max(drawnUpTo - block.start, 0), block.payments.length)}
-              farBelow={block.start >= drawnUpTo + BLOCK_ROWS}
+              drawn={rowsDrawn(drawn, block)}
+              skippableAtFirst={skippableAtOnce(drawn, block)}
               ticked={ticked}
               actions={actions}
             />

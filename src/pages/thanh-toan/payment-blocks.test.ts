@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { Payment } from "../../modules/api";
-import { BLOCK_ROWS, type Block, blocksOf, rowKeys } from "./payment-blocks";
+import {
+  BLOCK_ROWS,
+  type Block,
+  blocksOf,
+  type DrawnRows,
+  rowKeys,
+  rowsDrawn,
+  skippableAtOnce,
+  withRowsDrawn,
+} from "./payment-blocks";
 
 const paymentsNumbered = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ ID: from + i }) as unknown as Payment);
@@ -55,5 +64,40 @@ describe("the list in blocks", () => {
       else expect(block).not.toBe(before[i]);
     });
     expect(after.flatMap((block) => block.payments)).toEqual(next);
+  });
+});
+
+describe("the rows drawn", () => {
+  const counts = (drawn: DrawnRows) => Object.fromEntries([...drawn].sort((a, b) => a[0] - b[0]));
+
+  it.each([
+    { case: "the first rows", before: [], from: 0, to: 15, after: { 0: 10, 10: 5 } },
+    { case: "a block that comes near", before: [[0, 10]], from: 40, to: 50, after: { 0: 10, 40: 10 } },
+    {
+      case: "a new page starting inside a block, drawn from that block's top",
+      before: [[0, 10]],
+      from: 17,
+      to: 23,
+      after: { 0: 10, 10: 10, 20: 3 },
+    },
+    { case: "rows already drawn, never fewer", before: [[10, 8]], from: 10, to: 13, after: { 10: 8 } },
+    { case: "nothing", before: [[0, 4]], from: 5, to: 5, after: { 0: 4 } },
+  ] as { case: string; before: [number, number][]; from: number; to: number; after: object }[])(
+    "marks $case",
+    ({ before, from, to, after }) => {
+      expect(counts(withRowsDrawn(new Map(before), from, to))).toEqual(after);
+    },
+  );
+
+  it("keeps the same map when nothing changes", () => {
+    const drawn = withRowsDrawn(new Map(), 0, 15);
+    expect(withRowsDrawn(drawn, 3, 12)).toBe(drawn);
+  });
+
+  it("gives each block its drawn rows, at most its own, and which may be skipped from the start", () => {
+    const blocks = cut(paymentsNumbered(1, 45));
+    const drawn = withRowsDrawn(withRowsDrawn(new Map(), 0, 15), 40, 60);
+    expect(blocks.map((block) => rowsDrawn(drawn, block))).toEqual([10, 5, 0, 0, 5]);
+    expect(blocks.map((block) => skippableAtOnce(drawn, block))).toEqual([false, false, false, true, false]);
   });
 });

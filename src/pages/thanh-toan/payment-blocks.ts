@@ -53,3 +53,37 @@ export function blocksOf(payments: Payment[], keys: string[], before: readonly B
   }
   return blocks;
 }
+
+/**
+ * How many rows of each block are drawn, from the block's top, by the block's start. A block's
+ * rows are drawn as it comes near the view, wherever that is: a jump to the end of a long list
+ * draws the blocks there, not every block it passed.
+ */
+export type DrawnRows = ReadonlyMap<number, number>;
+
+/**
+ * The drawn rows with the rows `from` to `to` (not included) drawn too, each block's from its top
+ * (a block is never drawn with a gap in it). The same map when nothing changes.
+ */
+export function withRowsDrawn(drawn: DrawnRows, from: number, to: number): DrawnRows {
+  if (!(to > from)) return drawn;
+  let next: Map<number, number> | null = null;
+  for (let start = Math.floor(Math.max(from, 0) / BLOCK_ROWS) * BLOCK_ROWS; start < to; start += BLOCK_ROWS) {
+    const rows = Math.min(BLOCK_ROWS, to - start);
+    if ((drawn.get(start) ?? 0) >= rows) continue;
+    next ??= new Map(drawn);
+    next.set(start, rows);
+  }
+  return next ?? drawn;
+}
+
+/** How many of the block's rows are drawn. */
+export const rowsDrawn = (drawn: DrawnRows, block: Block): number =>
+  Math.min(drawn.get(block.start) ?? 0, block.payments.length);
+
+/**
+ * Whether a block with no row drawn may be left to the browser to skip from the start: not when
+ * the block before it has rows drawn, as it may then show in the same frame as they do.
+ */
+export const skippableAtOnce = (drawn: DrawnRows, block: Block): boolean =>
+  rowsDrawn(drawn, block) === 0 && (drawn.get(block.start - BLOCK_ROWS) ?? 0) === 0;

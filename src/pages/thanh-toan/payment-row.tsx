@@ -29,29 +29,25 @@ function markupOf(payment: Payment): string {
 
 const rowId = (payment: Payment) => Math.trunc(Number(payment.ID)) || 0;
 
-/** A row not drawn yet, as markup: only its place in the list (`at`) and its payment's ID. */
-export function laterRowMarkup(payment: Payment, at: number): string {
-  return `<li class="swipeout payment-row payment-row-later" data-payment-id="${rowId(payment)}" data-at="${Math.trunc(at)}"></li>`;
+/** A row not drawn yet, as markup: only its place and its payment's ID. */
+export function laterRowMarkup(payment: Payment): string {
+  return `<li class="swipeout payment-row payment-row-later" data-payment-id="${rowId(payment)}"></li>`;
 }
 
 export const PaymentRow = memo(function PaymentRow({
   payment,
-  at,
   ticked,
   actions,
   drawn = true,
 }: {
   payment: Payment;
-  /** The row's place in the list. */
-  at: number;
   ticked: boolean;
   actions: PaymentRowActions;
   /** False for a row far below the view: only its place is kept until it comes near. */
   drawn?: boolean;
 }) {
   const id = rowId(payment);
-  if (!drawn)
-    return <li className="swipeout payment-row payment-row-later" data-payment-id={id} data-at={at} />;
+  if (!drawn) return <li className="swipeout payment-row payment-row-later" data-payment-id={id} />;
   return (
     <li className="swipeout payment-row" data-payment-id={id}>
       <div className="swipeout-content">

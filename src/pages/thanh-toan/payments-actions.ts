@@ -33,13 +33,16 @@ export function withoutPayment(list: PaymentsList, payment: Payment): PaymentsLi
   return { payments: list.payments.filter((p) => p !== payment), numRows: list.numRows - 1 };
 }
 
+/** How many payments a load more asks for, as the settings say now. */
+export const pageSize = () => orv.get_conf("cf_other_paging");
+
 /**
  * The next page, from the number already loaded (a deletion meanwhile lowers both that number and
  * the server's list, so no payment is skipped). The answer's status is not looked at.
  * Resolves with the page and the server's total, or null when no answer came.
  */
 export async function tt_loadMore(loaded: number): Promise<PaymentsList | null> {
-  const answer = await ask("/orv/tt-load", { index: loaded, limit: orv.get_conf("cf_other_paging") });
+  const answer = await ask("/orv/tt-load", { index: loaded, limit: pageSize() });
   if (!answer) return null;
   return { payments: paymentsOf(answer.data), numRows: Number(answer.num_rows) || 0 };
 }

@@ -4,6 +4,7 @@ import {
   billIdsOf,
   billLine,
   itemsOf,
+  lastPageLikely,
   loadMoreLabel,
   paymentLine,
   paymentRowMarkup,
@@ -63,6 +64,23 @@ describe("load more", () => {
     [10, undefined, null],
   ])("%d shown of %j: %s", (shown, total, label) => {
     expect(loadMoreLabel(shown, total)).toBe(label);
+  });
+});
+
+describe("the last page, guessed as it is asked for", () => {
+  it.each([
+    { shown: 190, total: 200, size: 10, last: true },
+    { shown: 190, total: 200, size: 9, last: false },
+    { shown: 100, total: 200, size: 100, last: true },
+    { shown: 0, total: 250, size: 300, last: false },
+    { shown: 0, total: 100, size: 300, last: true },
+    { shown: 20, total: "25", size: "10", last: true },
+    { shown: 20, total: 25, size: 0, last: false },
+    { shown: 20, total: 25, size: 7.5, last: false },
+    { shown: 20, total: 25, size: "many", last: false },
+    { shown: 20, total: undefined, size: 10, last: true },
+  ])("$shown shown of $total, a page of $size: $last", ({ shown, total, size, last }) => {
+    expect(lastPageLikely(shown, total, size)).toBe(last);
   });
 });
 

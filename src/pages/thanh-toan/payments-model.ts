@@ -79,6 +79,18 @@ export function loadMoreLabel(shown: number, total: unknown): string | null {
   return `${t.loadMoreOpen}${grouped(shown)}-${grouped(count)}${t.loadMoreClose}`;
 }
 
+/** The most payments the station gives a page, whatever is asked. */
+const PAGE_MOST = 100;
+
+/**
+ * Whether the page asked for, of `size` payments after the `shown` ones, is likely the last of the
+ * server's `total`: a guess made as the page is asked for, before its answer says.
+ */
+export function lastPageLikely(shown: number, total: unknown, size: unknown): boolean {
+  const asked = Math.min(to_number(size), PAGE_MOST);
+  return Number.isInteger(asked) && asked >= 1 && to_number(total) - shown <= asked;
+}
+
 /** The IDs of the ticked payments, as whole numbers in the order of the list. */
 export function tickedIds(payments: readonly Payment[], ticked: ReadonlySet<number>): number[] {
   return payments.map((p) => Math.trunc(to_number(p.ID))).filter((id) => ticked.has(id));
