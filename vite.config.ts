@@ -13,7 +13,9 @@ import { spinnerKeyframesCss } from "./src/platform/browser/spinner-motion.ts";
 import { withPlainLists } from "./src/ui/dom-lists.ts";
 import { kitColorsCss } from "./src/ui/kit-colors.ts";
 import { withoutIosRules } from "./src/ui/kit-md-only.ts";
+import { withModalRootClasses } from "./src/ui/kit-modal-classes.ts";
 import { importedKitStylesheets, splitRootVariables } from "./src/ui/kit-theme-variables.ts";
+import { withoutUnmatchedSelectors } from "./src/ui/kit-unmatched.ts";
 import { withPageEventsOnce } from "./src/ui/page-events.ts";
 import { withScreenPutAtOnce } from "./src/ui/screen-put.ts";
 import { withScrollReadLater } from "./src/ui/scroll-reads.ts";
@@ -31,7 +33,7 @@ function kitColors(): Plugin {
       const { colorThemeCSSStyles } = Framework7.utils as unknown as {
         colorThemeCSSStyles(colors: object, scheme: string): string;
       };
-      return withoutIosRules(kitColorsCss(colorThemeCSSStyles));
+      return withoutUnmatchedSelectors(withoutIosRules(kitColorsCss(colorThemeCSSStyles)));
     },
   };
 }
@@ -136,6 +138,36 @@ function kitMdOnly(): Plugin {
       if (!/framework7[\\/](framework7\.css|components[\\/][^\\/]+[\\/][^\\/]+\.css)($|\?)/.test(id))
         return null;
       return withoutIosRules(code);
+    },
+  };
+}
+
+/** The kit's modal stylesheets with their root :has() rules anchored on the kit's modal classes
+ * (see src/ui/kit-modal-classes.ts). */
+const kitModalRootClasses = () =>
+  kitRewrite(
+    "kit-modal-root-classes",
+    /framework7[\\/]components[\\/](dialog|popup|sheet)[\\/](dialog|popup|sheet)(-rtl)?\.css($|\?)/,
+    (code) => (code.includes("html:has(") ? withModalRootClasses(code) : null),
+    "the kit's modal stylesheet no longer holds root :has() rules",
+  );
+
+/** The kit's stylesheets, and the theme variables moved into the start's, without the selectors
+ * that can never match in the app (see src/ui/kit-unmatched.ts). After kitThemeVariablesEarly,
+ * which finds the variable rules by their selectors as the kit writes them. */
+function kitUnmatched(): Plugin {
+  const start = fileURLToPath(new URL("./src/ui/transition.css", import.meta.url));
+  return {
+    name: "kit-unmatched",
+    enforce: "pre",
+    transform(code, id) {
+      const path = id.split("?")[0];
+      if (
+        path !== start &&
+        !/framework7[\\/](framework7\.css|components[\\/][^\\/]+[\\/][^\\/]+\.css)$/.test(path)
+      )
+        return null;
+      return withoutUnmatchedSelectors(code);
     },
   };
 }
@@ -299,12 +331,14 @@ export default defineConfig(({ mode }) => {
       ssrWindowOnce(),
       kitSwipeoutDividers(),
       kitMdOnly(),
+      kitModalRootClasses(),
       kitScrollReadLater(),
       kitScreenPutAtOnce(),
       kitPlainDomLists(),
       kitPlainParts(),
       kitPageEventsOnce(),
       kitThemeVariablesEarly(),
+      kitUnmatched(),
       spinnerKeyframes(),
       bootAheadInline(),
       VitePWA({

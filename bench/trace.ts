@@ -28,6 +28,10 @@ export async function traced(cdp: CDPSession, act: () => Promise<void>): Promise
       ...(process.env.BENCH_INVALIDATIONS
         ? ["disabled-by-default-devtools.timeline.invalidationTracking"]
         : []),
+      // Each style rule's matching time per restyle (BENCH_SELECTORS).
+      ...(process.env.BENCH_SELECTORS ? ["disabled-by-default-blink.debug"] : []),
+      // Any further categories, for a finer look at what the events above hold (BENCH_CATEGORIES).
+      ...(process.env.BENCH_CATEGORIES ? [process.env.BENCH_CATEGORIES] : []),
     ].join(","),
     transferMode: "ReportEvents",
   });
@@ -108,6 +112,13 @@ export function mainThreadWork(
   }
   if (process.env.BENCH_INVALIDATIONS && label && new RegExp(process.env.BENCH_INVALIDATIONS).test(label))
     printInvalidations(
+      events.filter((e) => e.pid === main.pid && e.tid === main.tid),
+      start,
+      end,
+      label,
+    );
+  if (process.env.BENCH_SELECTORS && label && new RegExp(process.env.BENCH_SELECTORS).test(label))
+    printSelectorStats(
       events.filter((e) => e.pid === main.pid && e.tid === main.tid),
       start,
       end,
@@ -240,6 +251,50 @@ function printInvalidations(events: TraceEvent[], start: number, end: number, la
   console.log(`  ${label}, style invalidations:`);
   for (const [key, count] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 40))
     console.log(`    ${count} ${key}`);
+}
+
+interface SelectorTiming {
+  selector: string;
+  "elapsed (us)": number;
+  match_attempts: number;
+  fast_reject_count: number;
+  match_count: number;
+}
+
+/** The style rules that took longest to match in the window's restyles, summed (BENCH_SELECTORS=label). */
+function printSelectorStats(events: TraceEvent[], start: number, end: number, label: string): void {
+  const sums = new Map<string, SelectorTiming>();
+  let restyles = 0;
+  for (const e of events) {
+    if (e.name !== "SelectorStats" || e.ts < start || e.ts > end) continue;
+    restyles++;
+    const stats = (e.args as { selector_stats?: { selector_timings?: SelectorTiming[] } } | undefined)
+      ?.selector_stats?.selector_timings;
+    for (const t of stats ?? []) {
+      const sum = sums.get(t.selector) ?? {
+        ...t,
+        "elapsed (us)": 0,
+        match_attempts: 0,
+        fast_reject_count: 0,
+        match_count: 0,
+      };
+      sum["elapsed (us)"] += t["elapsed (us)"];
+      sum.match_attempts += t.match_attempts;
+      sum.fast_reject_count += t.fast_reject_count;
+      sum.match_count += t.match_count;
+      sums.set(t.selector, sum);
+    }
+  }
+  const all = [...sums.values()];
+  const total = all.reduce((n, t) => n + t["elapsed (us)"], 0);
+  const attempts = all.reduce((n, t) => n + t.match_attempts, 0);
+  console.log(
+    `  ${label}, selectors of ${restyles} restyles: ${all.length} rules tried, ${attempts} attempts, ${(total / 1000).toFixed(2)} ms matching (elapsed µs, attempts, fast rejects, matches):`,
+  );
+  for (const t of all.sort((a, b) => b["elapsed (us)"] - a["elapsed (us)"]).slice(0, 40))
+    console.log(
+      `    ${t["elapsed (us)"].toFixed(0)} ${t.match_attempts} ${t.fast_reject_count} ${t.match_count} ${t.selector.slice(0, 140)}`,
+    );
 }
 
 /**

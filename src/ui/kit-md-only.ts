@@ -46,7 +46,7 @@ function topLevel(text: string, chars: string, from = 0): number {
 
 const IOS_ONLY = /^\.ios(?![\w-])/;
 
-function selectors(prelude: string): string[] {
+export function selectors(prelude: string): string[] {
   const list: string[] = [];
   let from = 0;
   for (let comma = topLevel(prelude, ","); comma >= 0; comma = topLevel(prelude, ",", from)) {
@@ -77,6 +77,38 @@ export function withoutIosRules(css: string): string {
       out += `${prelude}{${withoutIosRules(css.slice(next + 1, end - 1))}}`;
     else if (head.startsWith("@") || !selectors(prelude).every((s) => IOS_ONLY.test(s)))
       out += css.slice(at, end);
+    at = end;
+  }
+  return out;
+}
+
+/** `css` with each style rule's selectors put through `map`, also within @media, @supports and
+ * like blocks: a selector mapped to null leaves the list, a rule left with none goes, and a rule
+ * whose selectors all map to themselves is kept as it was written. */
+export function withSelectorsMapped(css: string, map: (selector: string) => string | null): string {
+  let out = "";
+  let at = 0;
+  while (at < css.length) {
+    const next = topLevel(css, "{;}", at);
+    if (next < 0 || css[next] !== "{") {
+      const end = next < 0 ? css.length : next + 1;
+      out += css.slice(at, end);
+      at = end;
+      continue;
+    }
+    const end = blockEnd(css, next);
+    const prelude = css.slice(at, next);
+    const head = prelude.trim();
+    if (/^@(media|supports|layer|container|document)\b/.test(head.replace(/^\/\*[\s\S]*?\*\/\s*/g, "")))
+      out += `${prelude}{${withSelectorsMapped(css.slice(next + 1, end - 1), map)}}`;
+    else if (head.startsWith("@")) out += css.slice(at, end);
+    else {
+      const list = selectors(prelude);
+      const mapped = list.map(map);
+      if (mapped.every((s, i) => s === list[i])) out += css.slice(at, end);
+      else if (mapped.some((s) => s !== null))
+        out += `${mapped.filter((s) => s !== null).join(",")}${css.slice(next, end)}`;
+    }
     at = end;
   }
   return out;
