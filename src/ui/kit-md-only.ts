@@ -57,9 +57,9 @@ export function selectors(prelude: string): string[] {
   return list.map((s) => s.replace(/\/\*[\s\S]*?\*\//g, "").trim());
 }
 
-/** `css` without its style rules whose every selector starts at the ios root class, also within
- * @media, @supports and like blocks; everything else as it was. */
-export function withoutIosRules(css: string): string {
+/** `css` with each style rule put through `rule` (its prelude, and its block from "{" to "}"), also
+ * within @media, @supports and like blocks; other at-rules and everything else as they were. */
+function withStyleRulesMapped(css: string, rule: (prelude: string, block: string) => string): string {
   let out = "";
   let at = 0;
   while (at < css.length) {
@@ -74,42 +74,31 @@ export function withoutIosRules(css: string): string {
     const prelude = css.slice(at, next);
     const head = prelude.trim();
     if (/^@(media|supports|layer|container|document)\b/.test(head.replace(/^\/\*[\s\S]*?\*\/\s*/g, "")))
-      out += `${prelude}{${withoutIosRules(css.slice(next + 1, end - 1))}}`;
-    else if (head.startsWith("@") || !selectors(prelude).every((s) => IOS_ONLY.test(s)))
-      out += css.slice(at, end);
+      out += `${prelude}{${withStyleRulesMapped(css.slice(next + 1, end - 1), rule)}}`;
+    else if (head.startsWith("@")) out += css.slice(at, end);
+    else out += rule(prelude, css.slice(next, end));
     at = end;
   }
   return out;
+}
+
+/** `css` without its style rules whose every selector starts at the ios root class, also within
+ * @media, @supports and like blocks; everything else as it was. */
+export function withoutIosRules(css: string): string {
+  return withStyleRulesMapped(css, (prelude, block) =>
+    selectors(prelude).every((s) => IOS_ONLY.test(s)) ? "" : prelude + block,
+  );
 }
 
 /** `css` with each style rule's selectors put through `map`, also within @media, @supports and
  * like blocks: a selector mapped to null leaves the list, a rule left with none goes, and a rule
  * whose selectors all map to themselves is kept as it was written. */
 export function withSelectorsMapped(css: string, map: (selector: string) => string | null): string {
-  let out = "";
-  let at = 0;
-  while (at < css.length) {
-    const next = topLevel(css, "{;}", at);
-    if (next < 0 || css[next] !== "{") {
-      const end = next < 0 ? css.length : next + 1;
-      out += css.slice(at, end);
-      at = end;
-      continue;
-    }
-    const end = blockEnd(css, next);
-    const prelude = css.slice(at, next);
-    const head = prelude.trim();
-    if (/^@(media|supports|layer|container|document)\b/.test(head.replace(/^\/\*[\s\S]*?\*\/\s*/g, "")))
-      out += `${prelude}{${withSelectorsMapped(css.slice(next + 1, end - 1), map)}}`;
-    else if (head.startsWith("@")) out += css.slice(at, end);
-    else {
-      const list = selectors(prelude);
-      const mapped = list.map(map);
-      if (mapped.every((s, i) => s === list[i])) out += css.slice(at, end);
-      else if (mapped.some((s) => s !== null))
-        out += `${mapped.filter((s) => s !== null).join(",")}${css.slice(next, end)}`;
-    }
-    at = end;
-  }
-  return out;
+  return withStyleRulesMapped(css, (prelude, block) => {
+    const list = selectors(prelude);
+    const mapped = list.map(map);
+    if (mapped.every((s, i) => s === list[i])) return prelude + block;
+    const kept = mapped.filter((s) => s !== null);
+    return kept.length > 0 ? `${kept.join(",")}${block}` : "";
+  });
 }
