@@ -33,7 +33,7 @@ function kitColors(): Plugin {
       const { colorThemeCSSStyles } = Framework7.utils as unknown as {
         colorThemeCSSStyles(colors: object, scheme: string): string;
       };
-      return withoutUnmatchedSelectors(withoutIosRules(kitColorsCss(colorThemeCSSStyles)));
+      return withoutUnmatchedSelectors(kitColorsCss(colorThemeCSSStyles));
     },
   };
 }
@@ -128,6 +128,9 @@ const kitSwipeoutDividers = () =>
     "the kit's swipe stylesheet no longer holds its sibling rule",
   );
 
+/** The kit's core stylesheet and its components' stylesheets (a file's path, without its query). */
+const KIT_STYLESHEET = /framework7[\\/](framework7\.css|components[\\/][^\\/]+[\\/][^\\/]+\.css)$/;
+
 /** The kit's stylesheets without the rules of its ios theme, which the app never shows (see
  * src/ui/kit-md-only.ts). */
 function kitMdOnly(): Plugin {
@@ -135,8 +138,7 @@ function kitMdOnly(): Plugin {
     name: "kit-md-only",
     enforce: "pre",
     transform(code, id) {
-      if (!/framework7[\\/](framework7\.css|components[\\/][^\\/]+[\\/][^\\/]+\.css)($|\?)/.test(id))
-        return null;
+      if (!KIT_STYLESHEET.test(id.split("?")[0])) return null;
       return withoutIosRules(code);
     },
   };
@@ -162,11 +164,7 @@ function kitUnmatched(): Plugin {
     enforce: "pre",
     transform(code, id) {
       const path = id.split("?")[0];
-      if (
-        path !== start &&
-        !/framework7[\\/](framework7\.css|components[\\/][^\\/]+[\\/][^\\/]+\.css)$/.test(path)
-      )
-        return null;
+      if (path !== start && !KIT_STYLESHEET.test(path)) return null;
       return withoutUnmatchedSelectors(code);
     },
   };
