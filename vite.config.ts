@@ -220,8 +220,8 @@ const kitPageEventsOnce = () =>
   );
 
 /**
- * The kit's index hands out the plain navbar parts, link and button (see src/ui/plain-navbar.tsx,
- * src/ui/plain-link.tsx and src/ui/plain-button.tsx) in place of its own; those draw with the kit's own for any prop they do
+ * The kit's index hands out the plain navbar parts, link, button and page (see src/ui/plain-navbar.tsx,
+ * src/ui/plain-link.tsx, src/ui/plain-button.tsx and src/ui/plain-page.tsx) in place of its own; those draw with the kit's own for any prop they do
  * not take.
  */
 function kitPlainParts(): Plugin {
@@ -233,6 +233,7 @@ function kitPlainParts(): Plugin {
     "nav-right": [file("plain-navbar.tsx"), "NavRight"],
     link: [file("plain-link.tsx"), "Link"],
     button: [file("plain-button.tsx"), "Button"],
+    page: [file("plain-page.tsx"), "Page"],
   };
   const prefix = "\0plain-part:";
   return {

@@ -27,6 +27,7 @@ import "./transition.css";
 import { nameBackLinks } from "./control-names";
 import { countScreenRemovals } from "./kept-screens";
 import { swipeWithMouse } from "./mouse-swipe";
+import { trackPagePositions } from "./plain-page";
 import { markRowsAboveSwiped } from "./swipeout-dividers";
 
 interface ColoredApp {
@@ -59,5 +60,6 @@ swipeWithMouse(() => f7);
 f7ready((app) => app.on("pageInit", nameBackLinks));
 f7ready(markRowsAboveSwiped);
 f7ready(countScreenRemovals);
+f7ready(trackPagePositions);
 
 export { installKit } from "../platform/browser/kit-install";
