@@ -17,6 +17,7 @@ import { withModalRootClasses } from "./src/ui/kit-modal-classes.ts";
 import { importedKitStylesheets, splitRootVariables } from "./src/ui/kit-theme-variables.ts";
 import { withoutUnmatchedSelectors } from "./src/ui/kit-unmatched.ts";
 import { withPageEventsOnce } from "./src/ui/page-events.ts";
+import { withPagesPlacedOnce } from "./src/ui/page-places.ts";
 import { withScreenPutAtOnce } from "./src/ui/screen-put.ts";
 import { withScrollReadLater } from "./src/ui/scroll-reads.ts";
 import { withoutSiblingRule } from "./src/ui/swipeout-dividers.ts";
@@ -192,6 +193,17 @@ function kitScrollReadLater(): Plugin {
   );
 }
 
+/** The kit router's pages put in their places changing only what differs (see src/ui/page-places.ts). */
+function kitPagesPlacedOnce(): Plugin {
+  const self = fileURLToPath(new URL("./src/ui/page-places.ts", import.meta.url));
+  return kitRewrite(
+    "kit-pages-placed-once",
+    /framework7[\\/]modules[\\/]router[\\/]router-class\.js($|\?)/,
+    (code) => withPagesPlacedOnce(code, self),
+    "the kit's router no longer puts pages in their places as it did",
+  );
+}
+
 /** A new screen drawn in the task that asks for it (see src/ui/screen-put.ts). */
 const kitScreenPutAtOnce = () =>
   kitRewrite(
@@ -332,6 +344,7 @@ export default defineConfig(({ mode }) => {
       kitMdOnly(),
       kitModalRootClasses(),
       kitScrollReadLater(),
+      kitPagesPlacedOnce(),
       kitScreenPutAtOnce(),
       kitPlainDomLists(),
       kitPlainParts(),
