@@ -11,7 +11,9 @@
 // event names, BENCH_TIMELINE=1 for its tasks one by one, BENCH_INVALIDATIONS="^not found$" or
 // another step's name for why styles were recalculated, BENCH_PROFILE="ledger with no bills" or
 // another step's name for the JavaScript that ran, with BENCH_INCLUSIVE=1 each function's time with
-// its calls), or through `npm run bench`.
+// its calls, BENCH_CALLS="ledger with no bills" or another step's name for how many times the page's
+// functions were called from the tap until the page went idle, a count a busy machine does not
+// change: that step's times are then not comparable), or through `npm run bench`.
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
 import { median, navigate, openHome, PHONE } from "./phone";
@@ -105,7 +107,10 @@ async function tapStep(page: Page, cdp: CDPSession, selector: string, name: stri
       await drawn;
       await settle(page);
     });
+  const counting = process.env.BENCH_CALLS === label;
+  if (counting) await startCounting(cdp);
   const trace = process.env.BENCH_PROFILE === label ? await profiled(cdp, run) : await run();
+  if (counting) await printCounts(cdp, label);
   const at = await page.evaluate(
     ([tap, drawn]) => ({
       tap: performance.getEntriesByName(tap)[0].startTime,
@@ -117,6 +122,31 @@ async function tapStep(page: Page, cdp: CDPSession, selector: string, name: stri
   const work = mainThreadWork(trace, mark, at.tap, at.drawn, label);
   const settled = mainThreadWork(trace, mark, at.tap, Number.POSITIVE_INFINITY, "");
   return { cpu: work.cpu, settled: settled.cpu, wall: at.drawn - at.tap };
+}
+
+/** Counts every call of the page's functions from now on (BENCH_CALLS). */
+async function startCounting(cdp: CDPSession): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.startPreciseCoverage", { callCount: true, detailed: false });
+  await cdp.send("Profiler.takePreciseCoverage");
+}
+
+/** The calls counted since startCounting: their sum and the functions called most. */
+async function printCounts(cdp: CDPSession, label: string): Promise<void> {
+  const { result } = await cdp.send("Profiler.takePreciseCoverage");
+  await cdp.send("Profiler.stopPreciseCoverage");
+  const counts: [string, number][] = [];
+  for (const script of result) {
+    const file = script.url.split("/").pop() ?? "";
+    for (const fn of script.functions) {
+      const count = fn.ranges[0]?.count ?? 0;
+      if (count > 0) counts.push([`${fn.functionName || "(anonymous)"} ${file}`, count]);
+    }
+  }
+  counts.sort((a, b) => b[1] - a[1]);
+  const total = counts.reduce((n, [, count]) => n + count, 0);
+  console.log(`  ${label}: ${total} calls of ${counts.length} functions; the most called:`);
+  for (const [name, count] of counts.slice(0, 30)) console.log(`    ${count} ${name}`);
 }
 
 /** Until home has fetched nothing for a while and the page is idle: a user looking at home a moment. */
