@@ -10,6 +10,7 @@ import { defineConfig } from "vitest/config";
 import { appManifest } from "./src/app-manifest.ts";
 import { readConfig } from "./src/config.ts";
 import { spinnerKeyframesCss } from "./src/platform/browser/spinner-motion.ts";
+import { withAncestorsMatched } from "./src/ui/dom-ancestors.ts";
 import { withPlainLists } from "./src/ui/dom-lists.ts";
 import { kitColorsCss } from "./src/ui/kit-colors.ts";
 import { withoutIosRules } from "./src/ui/kit-md-only.ts";
@@ -222,6 +223,15 @@ const kitPlainDomLists = () =>
     "the kit's DOM helper no longer makes its lists as it did",
   );
 
+/** The kit's DOM helper matching ancestors directly (see src/ui/dom-ancestors.ts). */
+const kitAncestorsMatched = () =>
+  kitRewrite(
+    "kit-ancestors-matched",
+    /[\\/]dom7[\\/]dom7\.esm\.js($|\?)/,
+    withAncestorsMatched,
+    "the kit's DOM helper no longer matches ancestors as it did",
+  );
+
 /** The kit's page component subscribing to the kit's events once (see src/ui/page-events.ts). */
 const kitPageEventsOnce = () =>
   kitRewrite(
@@ -347,6 +357,7 @@ export default defineConfig(({ mode }) => {
       kitPagesPlacedOnce(),
       kitScreenPutAtOnce(),
       kitPlainDomLists(),
+      kitAncestorsMatched(),
       kitPlainParts(),
       kitPageEventsOnce(),
       kitThemeVariablesEarly(),

@@ -1,0 +1,120 @@
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { withAncestorsMatched } from "./dom-ancestors";
+
+interface List extends ArrayLike<unknown>, Iterable<unknown> {
+  parent(selector?: unknown): List;
+  parents(selector?: unknown): List;
+  closest(selector?: unknown): List;
+}
+type Helper = ((selector: unknown) => List) & { fn: object };
+
+/** The kit's DOM helper from `code`, its methods put on its lists as the kit puts them. */
+async function helperOf(code: string, name: string): Promise<Helper> {
+  const dir = mkdtempSync(join(tmpdir(), "dom-ancestors-"));
+  const out = join(dir, `${name}.mjs`);
+  const ssr = pathToFileURL(fileURLToPath(import.meta.resolve("ssr-window"))).href;
+  writeFileSync(out, code.replace("from 'ssr-window'", `from ${JSON.stringify(ssr)}`));
+  const methods = (await import(/* @vite-ignore */ pathToFileURL(out).href)) as Record<string, unknown>;
+  const $ = methods.$ as Helper;
+  for (const [method, value] of Object.entries(methods))
+    if (method !== "$" && method !== "default") ($.fn as Record<string, unknown>)[method] = value;
+  return $;
+}
+
+const kitSource = () => readFileSync(fileURLToPath(import.meta.resolve("dom7")), "utf8");
+
+/** A document holding a view of two pages, the second with a navbar; it counts whole-document lookups. */
+function tree() {
+  let lookups = 0;
+  type Node = {
+    nodeType: number;
+    classes: string[];
+    parentNode: Node | null;
+    children: Node[];
+    matches?: (selector: string) => boolean;
+    querySelectorAll(selector: string): Node[];
+  };
+  const below = (children: Node[], selector: string): Node[] =>
+    children.flatMap((child) => [
+      ...(child.matches?.(selector) ? [child] : []),
+      ...child.querySelectorAll(selector),
+    ]);
+  const element = (classes: string[], ...children: Node[]): Node => {
+    const made: Node = {
+      nodeType: 1,
+      classes,
+      parentNode: null,
+      children,
+      matches: (selector) => selector.split(", ").some((one) => classes.includes(one.slice(1))),
+      querySelectorAll: (selector) => below(children, selector),
+    };
+    for (const child of children) child.parentNode = made;
+    return made;
+  };
+  const navbar = element(["navbar"]);
+  const home = element(["page", "page-current"]);
+  const next = element(["page", "page-next"], navbar);
+  const view = element(["view", "tab"], home, next);
+  const document: Node = {
+    nodeType: 9,
+    classes: [],
+    parentNode: null,
+    children: [view],
+    querySelectorAll: (selector) => {
+      lookups += 1;
+      return below([view], selector);
+    },
+  };
+  view.parentNode = document;
+  return { document, view, home, next, navbar, lookups: () => lookups };
+}
+
+describe("the kit's DOM helper matching ancestors directly", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("finds the parents, the parent and the closest the kit's own finds, without whole-document lookups", async () => {
+    const rewritten = withAncestorsMatched(kitSource());
+    if (rewritten === null) throw new Error("the helper was not rewritten");
+    const [kit, direct] = [await helperOf(kitSource(), "kit"), await helperOf(rewritten, "direct")];
+    const asks: [string, (t: ReturnType<typeof tree>, $: Helper) => List][] = [
+      ["parents matching a class", (t, $) => $(t.navbar).parents(".view")],
+      ["parents matching either of two", (t, $) => $(t.navbar).parents(".page, .view")],
+      ["parents matching none", (t, $) => $(t.navbar).parents(".popup")],
+      ["every parent", (t, $) => $(t.navbar).parents()],
+      ["the parents of two", (t, $) => $([t.navbar, t.home]).parents(".view")],
+      ["parents that are a given element", (t, $) => $(t.navbar).parents(t.view)],
+      ["parents in a given list", (t, $) => $(t.navbar).parents($([t.next, t.home]))],
+      ["the parent matching", (t, $) => $(t.navbar).parent(".page")],
+      ["the parent matching none", (t, $) => $(t.navbar).parent(".view")],
+      ["the document's element's parent", (t, $) => $(t.view).parent(".page")],
+      ["the closest", (t, $) => $(t.navbar).closest(".tab")],
+      ["the closest being itself", (t, $) => $(t.next).closest(".page")],
+    ];
+    for (const [name, ask] of asks) {
+      const [a, b] = [tree(), tree()];
+      // The helper looks selectors up in the page's document: each tree's own, while it is asked.
+      const names = (t: typeof a, list: List) =>
+        [...list].map((el) => Object.entries(t).find(([, node]) => node === el)?.[0]);
+      vi.stubGlobal("document", b.document);
+      const found = names(b, ask(b, direct));
+      vi.stubGlobal("document", a.document);
+      expect(found, name).toEqual(names(a, ask(a, kit)));
+      expect(b.lookups(), name).toBe(0);
+    }
+    // The kit's own looked the selector up in the whole document at the top of its walk.
+    const t = tree();
+    vi.stubGlobal("document", t.document);
+    kit(t.navbar).parents(".view");
+    expect(t.lookups()).toBe(1);
+  });
+
+  it("tells when the helper no longer matches ancestors as it did", () => {
+    expect(withAncestorsMatched("export default function $() {}")).toBeNull();
+  });
+});
