@@ -13,7 +13,8 @@
 // another step's name for the JavaScript that ran, with BENCH_INCLUSIVE=1 each function's time with
 // its calls, BENCH_CALLS="ledger with no bills" or another step's name for how many times the page's
 // functions were called from the tap until the page went idle, a count a busy machine does not
-// change: that step's times are then not comparable), or through `npm run bench`.
+// change, the BENCH_CALLS_TOP most called listed, 30 unless told: that step's times are then not
+// comparable), or through `npm run bench`.
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
 import { median, navigate, openHome, PHONE } from "./phone";
@@ -146,7 +147,8 @@ async function printCounts(cdp: CDPSession, label: string): Promise<void> {
   counts.sort((a, b) => b[1] - a[1]);
   const total = counts.reduce((n, [, count]) => n + count, 0);
   console.log(`  ${label}: ${total} calls of ${counts.length} functions; the most called:`);
-  for (const [name, count] of counts.slice(0, 30)) console.log(`    ${count} ${name}`);
+  for (const [name, count] of counts.slice(0, Number(process.env.BENCH_CALLS_TOP ?? 30)))
+    console.log(`    ${count} ${name}`);
 }
 
 /** Until home has fetched nothing for a while and the page is idle: a user looking at home a moment. */
