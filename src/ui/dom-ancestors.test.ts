@@ -36,6 +36,7 @@ function tree() {
     parentNode: Node | null;
     children: Node[];
     matches?: (selector: string) => boolean;
+    closest?: (selector: string) => Node | null;
     querySelectorAll(selector: string): Node[];
   };
   const below = (children: Node[], selector: string): Node[] =>
@@ -50,6 +51,12 @@ function tree() {
       parentNode: null,
       children,
       matches: (selector) => selector.split(", ").some((one) => classes.includes(one.slice(1))),
+      // As the browser's: itself or its nearest element ancestor matching.
+      closest: (selector) => {
+        for (let at: Node | null = made; at?.nodeType === 1; at = at.parentNode)
+          if (at.matches?.(selector)) return at;
+        return null;
+      },
       querySelectorAll: (selector) => below(children, selector),
     };
     for (const child of children) child.parentNode = made;
@@ -95,6 +102,12 @@ describe("the kit's DOM helper matching ancestors directly", () => {
       ["the document's element's parent", (t, $) => $(t.view).parent(".page")],
       ["the closest", (t, $) => $(t.navbar).closest(".tab")],
       ["the closest being itself", (t, $) => $(t.next).closest(".page")],
+      ["the closest of either of two", (t, $) => $(t.navbar).closest(".view, .page")],
+      ["no closest", (t, $) => $(t.navbar).closest(".popup")],
+      ["the closest given as an element", (t, $) => $(t.navbar).closest(t.view)],
+      ["the closest of two elements", (t, $) => $([t.home, t.navbar]).closest(".page")],
+      ["the closest of nothing", (_t, $) => $([]).closest(".page")],
+      ["the closest with no selector", (t, $) => $(t.navbar).closest()],
     ];
     for (const [name, ask] of asks) {
       const [a, b] = [tree(), tree()];
@@ -107,6 +120,11 @@ describe("the kit's DOM helper matching ancestors directly", () => {
       expect(found, name).toEqual(names(a, ask(a, kit)));
       expect(b.lookups(), name).toBe(0);
     }
+    // A closest match found is the list itself, as the kit's own gives it.
+    const t0 = tree();
+    vi.stubGlobal("document", t0.document);
+    const list = direct(t0.next);
+    expect(list.closest(".page")).toBe(list);
     // The kit's own looked the selector up in the whole document at the top of its walk.
     const t = tree();
     vi.stubGlobal("document", t.document);
