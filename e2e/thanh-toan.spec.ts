@@ -128,7 +128,9 @@ test.describe("25 payments paged by 10", () => {
     await expect(rowOf(page, 1).locator(".payment-row-line")).toHaveText("▸ Đông: 9.0(10.0-1.0) = 108,000");
   });
 
-  test("a tick box answers Space and Enter too, and keeps its tick as a new page comes in", async ({ page }) => {
+  test("a tick box answers Space and Enter too, and keeps its tick as a new page comes in", async ({
+    page,
+  }) => {
     await seedStorage(page, { "telka-cf_other_paging": 10 });
     await openPayments(page, client);
     const tick = rows(page).first().getByRole("checkbox");
