@@ -267,7 +267,10 @@ const PaymentsRows = memo(function PaymentsRows({
   // Rows not drawn keep only their place until their block comes near the view, above or below
   // it; a block that does has all its rows drawn. One watcher for the list's life, of the blocks
   // with rows still to draw: a block per ten rows to follow as the view moves, not each row.
-  const [drawn, setDrawn] = useState<DrawnRows>(() => withRowsDrawn(new Map(), 0, NEAR_ROWS));
+  // The first page's own rows only: the rows of a later page are drawn by where it comes in.
+  const [drawn, setDrawn] = useState<DrawnRows>(() =>
+    withRowsDrawn(new Map(), 0, Math.min(NEAR_ROWS, initial.payments.length)),
+  );
   const near = useRef<{ watcher: IntersectionObserver; watched: Set<Element> } | null>(null);
   useEffect(() => () => near.current?.watcher.disconnect(), []);
 
