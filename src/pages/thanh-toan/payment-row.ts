@@ -20,7 +20,7 @@ export const rowId = (payment: Payment): number => Math.trunc(Number(payment.ID)
 
 /** A row not drawn yet, as markup: only its place and its payment's ID. */
 export function laterRowMarkup(payment: Payment): string {
-  return `<li class="swipeout payment-row payment-row-later" data-payment-id="${rowId(payment)}"></li>`;
+  return `<li class="payment-row payment-row-later" data-payment-id="${rowId(payment)}"></li>`;
 }
 
 const markups = new WeakMap<Payment, string>();
