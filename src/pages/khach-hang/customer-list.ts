@@ -65,15 +65,6 @@ const listKeys = new WeakMap<readonly Customer[], string[]>();
 // letter typed on) can only find among those, so it looks there alone.
 const lastSearch = new WeakMap<readonly Customer[], { wanted: string; places: number[] }>();
 
-// What the latest queries of each list found: a query typed again (a letter
-// taken back, or typed anew after one taken back) is answered without looking again.
-const FOUND_KEPT = 32;
-interface Found {
-  places: number[];
-  customers: readonly Customer[];
-}
-const foundBefore = new WeakMap<readonly Customer[], Map<string, Found>>();
-
 /** The shown customers whose name contains the query, case- and mark-blind; an empty query keeps them all. */
 export function searched(shown: readonly Customer[], query: unknown): readonly Customer[] {
   const wanted = searchKey(query).trim();
@@ -83,27 +74,15 @@ export function searched(shown: readonly Customer[], query: unknown): readonly C
     names = shown.map(keyOf);
     listKeys.set(shown, names);
   }
-  let found = foundBefore.get(shown);
-  if (found === undefined) {
-    found = new Map();
-    foundBefore.set(shown, found);
+  const last = lastSearch.get(shown);
+  const places: number[] = [];
+  if (last && wanted.includes(last.wanted)) {
+    for (const at of last.places) if (names[at].includes(wanted)) places.push(at);
+  } else {
+    for (let at = 0; at < names.length; at++) if (names[at].includes(wanted)) places.push(at);
   }
-  let answer = found.get(wanted);
-  if (answer === undefined) {
-    const places: number[] = [];
-    const last = lastSearch.get(shown);
-    if (last && wanted.includes(last.wanted)) {
-      for (const at of last.places) if (names[at].includes(wanted)) places.push(at);
-    } else {
-      for (let at = 0; at < names.length; at++) if (names[at].includes(wanted)) places.push(at);
-    }
-    // The oldest query makes room: a map keeps its keys in the order they were put in.
-    if (found.size >= FOUND_KEPT) found.delete(found.keys().next().value as string);
-    answer = { places, customers: places.map((at) => shown[at]) };
-  } else found.delete(wanted);
-  found.set(wanted, answer);
-  lastSearch.set(shown, { wanted, places: answer.places });
-  return answer.customers;
+  lastSearch.set(shown, { wanted, places });
+  return places.map((at) => shown[at]);
 }
 
 /** The full list without one customer (by ID); the other records are kept as they are. */
