@@ -74,23 +74,6 @@ function firstScreenDays(counts: number[], eagerRows: number[]): number {
   return eagerRows[withRows - 1] < counts[withRows - 1] ? withRows : withRows + 1;
 }
 
-/**
- * How many days to draw in the frame showing a further page: every day drawn before, and of the
- * new ones (the merge puts them last) those that could show in one screen below the bar, as they
- * start where the load more button was; the others are drawn in the frame after.
- */
-function daysDrawnAfterMore(before: LedgerState, after: LedgerState, screenHeight: number): number | null {
-  const known = new Set(shownDays(before.bills).map(([key]) => key));
-  const days = shownDays(after.bills);
-  const fresh = days.filter(([key]) => !known.has(key)).map(([, bills]) => bills);
-  const onScreen = firstScreenDays(
-    fresh.map((bills) => bills.length),
-    firstScreenRows(fresh, screenHeight),
-  );
-  // Null when every new day may show: all are drawn at once.
-  return onScreen < fresh.length ? days.length - fresh.length + onScreen : null;
-}
-
 /** False until the screen's first frame has been painted, then true (for the frame after it). */
 function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
@@ -127,16 +110,6 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
   }));
 
   const allDays = useAfterFirstPaint();
-  // After a load more, how many days are drawn in the frame showing its answer (those drawn before
-  // and the new ones a screen can hold, where the tapped button was); the rest follow a frame later.
-  const [moreDrawn, setMoreDrawn] = useState<number | null>(null);
-  useEffect(() => {
-    if (moreDrawn === null) return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setMoreDrawn(null));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [moreDrawn]);
 
   // Every state of the day map is marked once painted, for the benchmark. Asked for as the state is
   // put in the page: an update outside an input event runs its effects only after the frame showing
@@ -191,9 +164,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
 
   const more = async () => {
     const next = await loadMore(latest.current);
-    if (!next) return;
-    setMoreDrawn(daysDrawnAfterMore(latest.current, next, viewHeight));
-    setLedger(next);
+    if (next) setLedger(next);
   };
 
   const chooseDay = async () => {
@@ -203,10 +174,16 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
     if (next) setLedger(next);
   };
 
-  // The bar is made once: the screen's later drawings (a load more, its days a frame later) skip it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: chooseDay reads the latest state through its ref.
-  const navbar = useMemo(
-    () => (
+  const days = shownDays(ledger.bills);
+  const counts = days.map(([, bills]) => bills.length);
+  const eagerRows = firstScreenRows(
+    days.map(([, bills]) => bills),
+    viewHeight,
+  );
+  // The days below the first screen are drawn once it is painted, in the next frame.
+  const drawnDays = allDays ? days : days.slice(0, firstScreenDays(counts, eagerRows));
+  return (
+    <Page name="so-mu" className="so-mu" style={dayButtonIcons}>
       <Navbar>
         <NavLeft backLink={texts.back} />
         <NavTitle subtitle={texts.subtitle}>{texts.title}</NavTitle>
@@ -223,26 +200,6 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
           </a>
         </NavRight>
       </Navbar>
-    ),
-    [],
-  );
-
-  const days = shownDays(ledger.bills);
-  const counts = days.map(([, bills]) => bills.length);
-  const eagerRows = firstScreenRows(
-    days.map(([, bills]) => bills),
-    viewHeight,
-  );
-  // The days below the first screen are drawn once it is painted, in the next frame (and so are
-  // those a load more adds below the screen's worth of them).
-  const drawnDays = !allDays
-    ? days.slice(0, firstScreenDays(counts, eagerRows))
-    : moreDrawn === null
-      ? days
-      : days.slice(0, moreDrawn);
-  return (
-    <Page name="so-mu" className="so-mu" style={dayButtonIcons}>
-      {navbar}
       {drawnDays.map(([key, bills], at) => (
         <DayCard
           key={key}
