@@ -12,7 +12,8 @@
 //
 // Run alone with `npx tsx bench/customers.ts`, or through `npm run bench`. To see where the time
 // goes: BENCH_TRACE=1 traces one more opening (with BENCH_BREAKDOWN=1 or BENCH_TIMELINE=1) and a
-// few more keys (their work per key by kind); BENCH_PROFILE=1 runs them under the JavaScript
+// few more keys (their work per key by kind, with BENCH_KEY_EVENTS=1 two keys' events one by one);
+// BENCH_PROFILE=1 runs them under the JavaScript
 // profiler instead. Neither changes the figures, taken before.
 import type { CDPSession, Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
@@ -234,6 +235,37 @@ function printKeyWork(events: TraceEvent[], label: string): void {
   console.log(`  ${label}: ${keys} traced keys, per key median/p95 CPU ms (nested events counted in each):`);
   for (const row of rows.slice(0, 24))
     console.log(`    ${row.p50.toFixed(2)}/${row.p95.toFixed(2)} ${row.name}`);
+  if (process.env.BENCH_KEY_EVENTS) printKeyEvents(events);
+}
+
+/**
+ * The events of two traced keys, one a letter typed and one taken back, from the key's press to its
+ * release, each with its start (ms after the press), its CPU time and the browser's own counts
+ * (elements restyled, layout objects and roots laid out) (BENCH_KEY_EVENTS=1).
+ */
+function printKeyEvents(events: TraceEvent[]): void {
+  const type = (e: TraceEvent) => (e.name === "EventDispatch" ? String(e.args?.data?.type) : "");
+  const downs = events.filter((e) => type(e) === "keydown");
+  for (const down of downs.slice(4, 6)) {
+    const up = events.find((e) => type(e) === "keyup" && e.ts > down.ts);
+    if (!up) continue;
+    console.log("    a key:");
+    for (const e of events) {
+      if (e.ph !== "X" || e.tid !== down.tid || e.ts < down.ts || e.ts >= up.ts || (e.dur ?? 0) < 100)
+        continue;
+      const args = e.args as Record<string, Record<string, unknown> | undefined> | undefined;
+      const roots = args?.endData?.layoutRoots;
+      const counts =
+        e.name === "UpdateLayoutTree"
+          ? ` elements ${args?.elementCount}`
+          : e.name === "Layout"
+            ? ` objects ${args?.beginData?.dirtyObjects}/${args?.beginData?.totalObjects}, roots ${Array.isArray(roots) ? roots.length : "?"}`
+            : "";
+      const at = ((e.ts - down.ts) / 1000).toFixed(2);
+      const cpu = ((e.tdur ?? e.dur ?? 0) / 1000).toFixed(2);
+      console.log(`      ${at} ${e.name}${type(e) ? `[${type(e)}]` : ""} ${cpu}${counts}`);
+    }
+  }
 }
 
 export async function customersBench(): Promise<CustomersResult> {

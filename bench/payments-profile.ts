@@ -18,6 +18,7 @@ import {
   traceMore,
 } from "./payments";
 import { withStationBrowser } from "./station-browser";
+import { printSelectorStats } from "./trace";
 
 /** Events shown inside a task, with what names them. */
 const SHOWN: Record<string, (e: TraceEvent) => string> = {
@@ -151,6 +152,7 @@ function printSpan(label: string, span: Span, events: TraceEvent[], mark: string
   }
   for (const [key, count] of [...reasons].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`    ${String(count).padStart(5)} × ${key}`);
+  if (process.env.SELECTORS) printSelectorStats(main, answerAt, end, label);
 }
 
 async function main() {

@@ -262,7 +262,7 @@ interface SelectorTiming {
 }
 
 /** The style rules that took longest to match in the window's restyles, summed (BENCH_SELECTORS=label). */
-function printSelectorStats(events: TraceEvent[], start: number, end: number, label: string): void {
+export function printSelectorStats(events: TraceEvent[], start: number, end: number, label: string): void {
   const sums = new Map<string, SelectorTiming>();
   let restyles = 0;
   for (const e of events) {

@@ -128,6 +128,28 @@ test.describe("25 payments paged by 10", () => {
     await expect(rowOf(page, 1).locator(".payment-row-line")).toHaveText("▸ Đông: 9.0(10.0-1.0) = 108,000");
   });
 
+  test("a tick box answers Space and Enter too, and keeps its tick as a new page comes in", async ({
+    page,
+  }) => {
+    await seedStorage(page, { "telka-cf_other_paging": 10 });
+    await openPayments(page, client);
+    const tick = rows(page).first().getByRole("checkbox");
+    await tick.focus();
+    await page.keyboard.press("Space");
+    await expect(tick).toHaveAttribute("aria-checked", "true");
+    await page.keyboard.press("Enter");
+    await expect(tick).toHaveAttribute("aria-checked", "false");
+    await page.keyboard.press("Space");
+    await expect(tick).toBeFocused();
+    await loadMore(page).click();
+    await expect(rows(page)).toHaveCount(20);
+    await expect(tick).toHaveAttribute("aria-checked", "true");
+    await expect(rows(page).nth(10).getByRole("checkbox")).toHaveAttribute("aria-checked", "false");
+    await rows(page).nth(10).locator(".payment-row-name").click();
+    await expect(rows(page).nth(10).getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
+    await expect(tick).toHaveAttribute("aria-checked", "true");
+  });
+
   test("every row but the last has its divider, and a swiped row hides the one above it", async ({
     page,
   }) => {

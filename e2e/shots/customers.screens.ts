@@ -1,4 +1,5 @@
 import {
+  customersScreen,
   historyPopup,
   openCustomers,
   PREVIEW,
@@ -9,8 +10,8 @@ import {
   stationWith,
   tapAction,
 } from "../khach-hang-page";
-import { dialog, pressDialogButton } from "../support/app";
-import { test } from "../support/fixtures";
+import { dialog, pressDialogButton, swipeRow } from "../support/app";
+import { expect, test } from "../support/fixtures";
 import { addBill, dong, nuoc } from "../support/seed";
 import { shot } from "../support/shots";
 
@@ -56,4 +57,19 @@ test("customers, a customer's bills and a settlement", async ({ page }) => {
   await page.locator(".page-current .fab").click();
   await sheet(page).waitFor();
   await shot(page, "khach-hang-add");
+});
+
+test("a customer row swiped open", async ({ page }) => {
+  const { client, customers } = await stationWith([
+    { name: "Nguyễn Văn Hùng", phone: "0909123456" },
+    { name: "Trần Thị Mai" },
+  ]);
+  const [hung] = customers;
+  await addBill(client, hung, "debit", [dong(10, 0, 15000)]);
+  await openCustomers(page, client);
+  // Swiped once the screen has slid in, where the finger lands on the row.
+  await expect.poll(() => customersScreen(page).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await swipeRow(rowOf(page, hung));
+  await expect(rowOf(page, hung)).toHaveClass(/swipeout-opened/);
+  await shot(page, "khach-hang-swipe");
 });

@@ -1,11 +1,12 @@
 // The customer screen's search bar: the kit's expandable navbar search bar in its own markup and
 // styles, run by this small controller instead of the kit's. A keystroke costs the rows it changes:
 // the field's value reaches the search straight from its input event, and no class of the bar, the
-// navbar or the field changes. The clear button and the placeholder follow one class of the field's
-// box, changed only as the field fills or empties (see khach-hang.css): no key lays the field out
-// again for them.
+// navbar or the field changes. The clear button and the placeholder each follow a class of their
+// own, changed only as the field fills or empties (see khach-hang.css): no key lays the field out
+// again for them, and only those two are restyled (a class of the field's box had the browser
+// restyle the box as well, the dearest part of such a key).
 
-/** The class of the field's box while the field holds text. */
+/** The class of the clear button and of the placeholder while the field holds text. */
 export const FILLED = "customer-search-filled";
 
 /** The events of a typed letter the field keeps to itself (their default, the letter put in, stays). */
@@ -19,8 +20,8 @@ export class SearchField {
   private readonly clearButton: HTMLElement | null;
   private readonly disableButton: HTMLElement | null;
   private readonly navbar: HTMLElement | null;
-  /** The field's box, marked while the field holds text. */
-  private readonly wrap: HTMLElement | null;
+  /** The placeholder drawn over the field, marked while the field holds text. */
+  private readonly placeholder: HTMLElement | null;
   private filled = false;
   private enabled = false;
   private query = "";
@@ -36,7 +37,7 @@ export class SearchField {
     this.clearButton = form.querySelector(".input-clear-button");
     this.disableButton = form.querySelector(".searchbar-disable-button");
     this.navbar = form.closest(".navbar");
-    this.wrap = input.parentElement;
+    this.placeholder = form.querySelector(".customer-search-placeholder");
     // Taken before the page-wide input handling of the kit sees it: that handling marks the field
     // itself with its empty-state classes, restyling it at every key that empties or fills it.
     window.addEventListener("input", this.onInput, true);
@@ -111,7 +112,8 @@ export class SearchField {
     const filled = this.input.value !== "";
     if (filled !== this.filled) {
       this.filled = filled;
-      this.wrap?.classList.toggle(FILLED, filled);
+      this.clearButton?.classList.toggle(FILLED, filled);
+      this.placeholder?.classList.toggle(FILLED, filled);
     }
     const value = this.input.value.trim();
     if (value === this.query) return;

@@ -3,7 +3,17 @@
 import PopupComponent from "framework7/components/popup";
 import SwipeoutComponent from "framework7/components/swipeout";
 import { Link, Navbar, NavRight, Page } from "framework7-react";
-import { type MouseEvent, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { flushSync } from "react-dom";
 import "framework7/components/popup/css";
 import "framework7/components/swipeout/css";
@@ -20,7 +30,15 @@ import {
   skippableAtOnce,
   withRowsDrawn,
 } from "./payment-blocks";
-import { laterRowMarkup, PaymentRow, type PaymentRowActions, ROW_PLACE } from "./payment-row";
+import {
+  drawnRowMarkup,
+  laterRowMarkup,
+  type PaymentRowActions,
+  ROW_PLACE,
+  rowHit,
+  rowId,
+  tickOf,
+} from "./payment-row";
 import {
   deleteTT,
   download,
@@ -33,7 +51,7 @@ import {
   withoutPayment,
   withPage,
 } from "./payments-actions";
-import { lastPageLikely, loadMoreLabel, paymentsOf, tickedIds } from "./payments-model";
+import { lastPageLikely, loadMoreLabel, paymentsOf, rowsThatShow, tickedIds } from "./payments-model";
 import { paymentTexts as t } from "./texts";
 import "./thanh-toan.css";
 
@@ -78,29 +96,35 @@ function armRow(event: { target: EventTarget | null }): void {
 /** Rows drawn at once as the screen opens, and the most a new page draws at once. */
 const NEAR_ROWS = 15;
 
-/** The least height a drawn row can have (a payment without lines), px. */
-const LEAST_ROW = 56;
-
 /**
- * The rows of a new page that can show at once: those that fit between the load-more button (where
- * the page comes in) and the bottom of the view. The rest are drawn as they come near.
+ * The room a new page has to show in at once: from the load-more button (where the page comes in)
+ * to the bottom of the view, px. The page's rows that can show there are drawn at once, the rest as
+ * they come near.
  */
-function rowsInView(button: Element): number {
+function roomUnder(button: Element): number {
   const view = button.closest(".page-content");
-  if (!view) return NEAR_ROWS;
-  const room = view.getBoundingClientRect().bottom - button.getBoundingClientRect().top;
-  return Math.min(NEAR_ROWS, Math.max(1, Math.ceil(room / LEAST_ROW)));
+  if (!view) return Number.POSITIVE_INFINITY;
+  return view.getBoundingClientRect().bottom - button.getBoundingClientRect().top;
 }
 
 const whenIdle: (run: () => void) => void =
   globalThis.requestIdleCallback?.bind(globalThis) ?? ((run) => setTimeout(run, 200));
 
+/** Rows `from` to `to` (not included) of the block as markup, drawn or keeping only their place. */
+function blockRowsMarkup(payments: readonly Payment[], from: number, to: number, drawn: number): string {
+  let markup = "";
+  for (let at = from; at < to; at++)
+    markup += at < drawn ? drawnRowMarkup(payments[at]) : laterRowMarkup(payments[at]);
+  return markup;
+}
+
 /**
- * A block of rows. Once it has rows drawn it is drawn as any content in its first frame and left to
- * the browser to skip only once it has been painted: a block skipped until the browser has found it
- * in view would be styled and laid out twice in the frame that brings it. A block with no row drawn
- * yet is one piece of markup (its rows' places), skippable from the start when the block before it
- * has no row drawn either, so its rows are not even styled.
+ * A block of rows, one piece of markup written when its payments change; rows drawn later take the
+ * place kept for them, so a drawn row stays as it is (swiped open, focused). Once it has rows drawn
+ * the block is drawn as any content in its first frame and left to the browser to skip only once it
+ * has been painted: a block skipped until the browser has found it in view would be styled and laid
+ * out twice in the frame that brings it. A block with no row drawn yet is skippable from the start
+ * when the block before it has no row drawn either, so its rows' places are not even styled.
  */
 const PaymentsBlock = memo(function PaymentsBlock({
   block,
@@ -119,6 +143,7 @@ const PaymentsBlock = memo(function PaymentsBlock({
   actions: PaymentRowActions;
 }) {
   const later = drawn === 0;
+  const list = useRef<HTMLUListElement>(null);
   const [laterSkippable] = useState(skippableAtFirst);
   const [drawnSkippable, setDrawnSkippable] = useState(false);
   useEffect(() => {
@@ -130,38 +155,60 @@ const PaymentsBlock = memo(function PaymentsBlock({
       live = false;
     };
   }, [later, drawnSkippable]);
+  const { payments } = block;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: written whole again only for other payments; rows drawn later take their places below.
+  const whole = useMemo(() => ({ __html: blockRowsMarkup(payments, 0, payments.length, drawn) }), [payments]);
+  useLayoutEffect(() => {
+    const ul = list.current;
+    if (!ul) return;
+    const rows = ul.children;
+    let written = 0;
+    while (written < drawn && written < rows.length && !rows[written].classList.contains("payment-row-later"))
+      written++;
+    if (written < drawn && written < rows.length) {
+      const places = Array.prototype.slice.call(rows, written, drawn) as Element[];
+      places[0].insertAdjacentHTML("beforebegin", blockRowsMarkup(payments, written, drawn, drawn));
+      for (const place of places) place.remove();
+    }
+    for (let at = 0; at < drawn && at < rows.length; at++) {
+      const tick = tickOf(rows[at]);
+      const checked = ticked.has(rowId(payments[at])) ? "true" : "false";
+      if (tick && tick.getAttribute("aria-checked") !== checked) tick.setAttribute("aria-checked", checked);
+    }
+  });
+  const answer = (target: EventTarget | null): boolean => {
+    const hit = rowHit(target);
+    const payment = hit && payments[Array.prototype.indexOf.call(list.current?.children ?? [], hit.row)];
+    if (!hit || !payment) return false;
+    if (hit.action === "tick") actions.onTick(rowId(payment));
+    else if (hit.action === "details") actions.onDetails(payment);
+    else if (hit.action === "delete") actions.onDelete(payment);
+    else if (hit.action === "download") actions.onDownload(payment);
+    else actions.onPrint(payment);
+    return true;
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== " " && event.key !== "Enter") return;
+    if (!(event.target as Element).classList?.contains("payment-row-content")) return;
+    event.preventDefault();
+    answer(event.target);
+  };
   const className = (later ? laterSkippable : drawnSkippable)
     ? "payments-block payments-block-skippable"
     : "payments-block";
-  const style = { containIntrinsicSize: `auto ${ROW_PLACE * block.payments.length}px` };
-  // Where the block ends in the list, for the watcher of rows still to draw.
-  const end = block.start + block.payments.length;
-  if (later)
-    return (
-      <ul
-        key="later"
-        className={className}
-        style={style}
-        data-start={block.start}
-        data-end={end}
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: numbers only (laterRowMarkup).
-        dangerouslySetInnerHTML={{
-          __html: block.payments.map((payment) => laterRowMarkup(payment)).join(""),
-        }}
-      />
-    );
   return (
-    <ul key="drawn" className={className} style={style} data-start={block.start} data-end={end}>
-      {block.payments.map((payment, i) => (
-        <PaymentRow
-          key={block.keys[i]}
-          payment={payment}
-          ticked={ticked.has(Math.trunc(Number(payment.ID)) || 0)}
-          actions={actions}
-          drawn={i < drawn}
-        />
-      ))}
-    </ul>
+    <ul
+      ref={list}
+      className={className}
+      style={{ containIntrinsicSize: `auto ${ROW_PLACE * payments.length}px` }}
+      // Where the block starts and ends in the list, for the watcher of rows still to draw.
+      data-start={block.start}
+      data-end={block.start + payments.length}
+      onClick={(event) => answer(event.target)}
+      onKeyDown={onKeyDown}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: every text in the rows is escaped (drawnRowMarkup).
+      dangerouslySetInnerHTML={whole}
+    />
   );
 });
 
@@ -220,7 +267,10 @@ const PaymentsRows = memo(function PaymentsRows({
   // Rows not drawn keep only their place until their block comes near the view, above or below
   // it; a block that does has all its rows drawn. One watcher for the list's life, of the blocks
   // with rows still to draw: a block per ten rows to follow as the view moves, not each row.
-  const [drawn, setDrawn] = useState<DrawnRows>(() => withRowsDrawn(new Map(), 0, NEAR_ROWS));
+  // The first page's own rows only: the rows of a later page are drawn by where it comes in.
+  const [drawn, setDrawn] = useState<DrawnRows>(() =>
+    withRowsDrawn(new Map(), 0, Math.min(NEAR_ROWS, initial.payments.length)),
+  );
   const near = useRef<{ watcher: IntersectionObserver; watched: Set<Element> } | null>(null);
   useEffect(() => () => near.current?.watcher.disconnect(), []);
 
@@ -231,7 +281,7 @@ const PaymentsRows = memo(function PaymentsRows({
     if (loading.current) return;
     loading.current = true;
     const button = event.currentTarget;
-    const inView = rowsInView(button);
+    const room = roomUnder(button);
     // The last page takes the button away. Taken away while focused, it has the browser move the
     // focus, and lay out the page for it, in the middle of putting the new rows in: the focus is
     // moved before, as the page is asked for when it is likely the last, else as its answer comes.
@@ -245,6 +295,7 @@ const PaymentsRows = memo(function PaymentsRows({
       if (!loadMoreLabel(next.payments.length, next.numRows) && button === document.activeElement)
         button.blur();
       // The rows that show at once are drawn now, in the first frame after the answer.
+      const inView = rowsThatShow(page.payments, room, NEAR_ROWS);
       flushSync(() => {
         const from = shown.current.list.payments.length;
         setDrawn((before) => withRowsDrawn(before, from, from + inView));

@@ -4,11 +4,15 @@ import {
   billIdsOf,
   billLine,
   itemsOf,
+  LEAST_LINE,
+  LEAST_ROW,
   lastPageLikely,
+  leastRowHeight,
   loadMoreLabel,
   paymentLine,
   paymentRowMarkup,
   paymentsOf,
+  rowsThatShow,
   tickedIds,
 } from "./payments-model";
 
@@ -134,5 +138,28 @@ describe("a row's markup", () => {
     const markup = paymentRowMarkup(payment(fields));
     expect(markup.match(/class="payment-row-line"/g)?.length ?? 0).toBe(lines);
     expect(markup).toContain('<div class="payment-row-total">Tổng: <b>396,000</b> ▪ <b>2</b> hóa đơn</div>');
+  });
+});
+
+describe("the rows of a new page that show at once", () => {
+  const line = { LOAI: "nuoc", KG: 51, BI: 1, TT: 100 } as PaymentItem;
+  const withLines = (count: number) => ({ items: Array.from({ length: count }, () => line) }) as Payment;
+
+  it("counts a row at least its title and total, and a line more per kind (malformed items none)", () => {
+    expect(leastRowHeight(withLines(0))).toBe(LEAST_ROW);
+    expect(leastRowHeight(withLines(2))).toBe(LEAST_ROW + 2 * LEAST_LINE);
+    expect(leastRowHeight({ items: "x" } as never)).toBe(LEAST_ROW);
+  });
+
+  const two = leastRowHeight(withLines(2));
+  it.each([
+    ["a room of exactly two rows", [withLines(2), withLines(2), withLines(2)], 2 * two, 2],
+    ["a row cut by the room's bottom", [withLines(2), withLines(2), withLines(2)], two + 1, 2],
+    ["short rows fit more", [withLines(0), withLines(0), withLines(0), withLines(2)], 3 * LEAST_ROW + 1, 4],
+    ["no room still draws one", [withLines(1), withLines(1)], -40, 1],
+    ["a room taller than the page", [withLines(1), withLines(1)], 10_000, 2],
+    ["no more than the most", Array.from({ length: 30 }, () => withLines(0)), 10_000, 15],
+  ])("%s", (_, payments, room, count) => {
+    expect(rowsThatShow(payments, room, 15)).toBe(count);
   });
 });

@@ -72,6 +72,34 @@ export function paymentRowMarkup(payment: Payment): string {
   ].join("");
 }
 
+/** The least height of a drawn row without lines (its title and total), px. */
+export const LEAST_ROW = 56;
+
+/** The least height a per-kind line adds to its row (14 px text at a line height of 1.5), px. */
+export const LEAST_LINE = 21;
+
+/** The least height the payment's drawn row can have: a longer text only wraps onto more lines. */
+export const leastRowHeight = (payment: Pick<Payment, "items">): number =>
+  LEAST_ROW + LEAST_LINE * itemsOf(payment).length;
+
+/**
+ * How many of the payments, put in from the top of `room` px, can show in it (at least one, at
+ * most `most`): rows are counted at their least heights, so none that shows is left out.
+ */
+export function rowsThatShow(
+  payments: readonly Pick<Payment, "items">[],
+  room: number,
+  most: number,
+): number {
+  let count = 0;
+  let top = 0;
+  while (count < payments.length && count < most && top < room) {
+    top += leastRowHeight(payments[count]);
+    count++;
+  }
+  return Math.max(1, count);
+}
+
 /** "Tải thêm (10-25)..." while the server holds more payments than are shown; null otherwise. */
 export function loadMoreLabel(shown: number, total: unknown): string | null {
   const count = to_number(total);
