@@ -8,10 +8,11 @@
 // machine they add the time the thread waited for a processor.
 //
 // Run alone with `npx tsx bench/ledger.ts` (BENCH_RUNS=n, BENCH_BREAKDOWN=1 for the trace's event
-// names, BENCH_PROFILE="first page" or another step's name for the JavaScript that ran from the
+// names, BENCH_SNAPSHOT=<file> for the first page as drawn once idle, BENCH_PROFILE="first page" or another step's name for the JavaScript that ran from the
 // answer to the frame, BENCH_EVENTS=<pattern of step names> for those steps' main-thread events
 // one by one: restyles with their element counts, layouts with their object counts, paints), or
 // through `npm run bench`.
+import { writeFileSync } from "node:fs";
 import type { CDPSession, chromium, Page } from "playwright-core";
 import { freshStation, type StationClient } from "../e2e/support/api";
 import type { DraftItem } from "../src/modules/api";
@@ -201,6 +202,26 @@ async function ledgerStep(
   return { ...work, settled: settled.cpu, wall: at.drawn - at.answer };
 }
 
+/** Writes the page as drawn, its styles inline and no scripts, for looking at its layout offline. */
+async function snapshot(page: Page, file: string): Promise<void> {
+  const html = await page.evaluate(() => {
+    const rules = [...document.styleSheets].map((sheet) => {
+      try {
+        return [...sheet.cssRules].map((rule) => rule.cssText).join("\n");
+      } catch {
+        return "";
+      }
+    });
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const node of copy.querySelectorAll("script, link, style")) node.remove();
+    const style = document.createElement("style");
+    style.textContent = rules.join("\n");
+    copy.querySelector("head")?.append(style);
+    return `<!doctype html>${copy.outerHTML}`;
+  });
+  writeFileSync(file, html);
+}
+
 const days = (page: Page) =>
   page.locator('.page-current[data-name="so-mu"] [data-testid="day-card"]').count();
 
@@ -300,6 +321,7 @@ async function ledgerRun(
     serve = "station";
     const first = await visit("first page");
     if ((await days(page)) !== 10) throw new Error(`the first page drew ${await days(page)} days`);
+    if (process.env.BENCH_SNAPSHOT) await snapshot(page, process.env.BENCH_SNAPSHOT);
     const more = await loadMore("load more");
     if ((await days(page)) !== 20) throw new Error(`load more left ${await days(page)} days`);
     await back(page);

@@ -289,6 +289,29 @@ test("long days: every bill is drawn once its day comes into view", async ({ pag
   await expect(yesterday.getByTestId("day-footer")).toContainText("Tổng: 550,000 (25)");
 });
 
+test("a load more of long days: each new day is drawn, and its bills once it comes into view", async ({
+  page,
+}) => {
+  for (let day = 0; day < 10; day++) await billOn(station, mai().ID, "finish", [dongLine(10, 0, 1000)], day);
+  for (const day of [10, 11, 12]) {
+    for (let i = 0; i < 15; i++) await billOn(station, hung().ID, "finish", [dongLine(10 + i, 0, 1000)], day);
+  }
+  await openLedger(page, station);
+  const firstTen = Array.from({ length: 10 }, (_, day) => dayBefore(day).key);
+  await expect.poll(() => shownDayKeys(page)).toEqual(firstTen);
+  const more = ledger(page).locator(".so-mu-load-more");
+  await more.scrollIntoViewIfNeeded();
+  await more.click();
+  await expect
+    .poll(() => shownDayKeys(page))
+    .toEqual([...firstTen, dayBefore(10).key, dayBefore(11).key, dayBefore(12).key]);
+  const last = dayCard(page, dayBefore(12).key);
+  await last.locator(".so-mu-day-footer").scrollIntoViewIfNeeded();
+  await expect(last.getByTestId("bill-row")).toHaveCount(15);
+  await expect(last.locator(".so-mu-bills-pending")).toHaveCount(0);
+  await expect(last.getByTestId("day-footer")).toContainText("Tổng: 255,000 (15)");
+});
+
 test("every drawn row carries its actions' names, SMS only for a known seller", async ({ page }) => {
   const known = await billOn(station, hung().ID, "finish", [dongLine(10, 0, 1000)]);
   const walkIn = await billOn(station, 1, "finish", [dongLine(12, 0, 1000)]);

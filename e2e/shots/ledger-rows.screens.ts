@@ -14,9 +14,19 @@ test("ledger rows: a long page, a day's header and totals, a swiped row", async 
   const station = await stationWithSellers();
   const hung = customerNamed(station, "Nguyễn Văn Hùng");
   const mai = customerNamed(station, "Trần Thị Mai");
+  // A name long enough to wrap beside the bill's code and time.
+  const longName = "Nguyễn Thị Hồng Nhung Phường Bảy Xã Tân Lập";
+  await station.client.post("/orv/kh-add", [
+    { name: "name", value: longName },
+    { name: "phone_number", value: "0912345699" },
+    { name: "password", value: "" },
+  ]);
+  const { list } = await station.client.post("/orv/kh-load", {});
+  const long = list.find((c) => c.name === longName);
+  if (!long) throw new Error("the long-named seller was not added");
   for (const day of [0, 1, 2]) {
     for (let i = 0; i < 8; i++) {
-      const who = i % 2 === 0 ? hung.ID : mai.ID;
+      const who = i === 3 ? long.ID : i % 2 === 0 ? hung.ID : mai.ID;
       const lines =
         i % 4 === 0
           ? [nuocLine(40 + i, 1.5, 31, 350), dongLine(20 + i, 1, 12000)]
