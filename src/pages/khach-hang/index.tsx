@@ -2,7 +2,7 @@
 // searched by name; add, edit and remove them, set a web-ledger password, open a seller's bill
 // history and settle their unpaid bills. Its full list is the app's shared customer list.
 import Fab from "framework7/components/fab";
-import { Navbar, NavLeft, NavRight, NavTitle, Page, Subnavbar } from "framework7-react";
+import { Link, Navbar, NavLeft, NavRight, NavTitle, Page, Subnavbar } from "framework7-react";
 import "framework7/components/fab/css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
@@ -216,20 +216,19 @@ export default function KhachHang({ data }: { data: CustomersAnswer }) {
         <NavLeft backLink={texts.back} />
         <NavTitle subtitle={texts.subtitle}>{texts.title}</NavTitle>
         <NavRight>
-          {/* The kit's link and button markup, drawn without their components: the screen's
-              controls then cost their elements alone. */}
-          <a
-            className="link icon-only"
-            href="#"
+          <Link
+            iconOnly
             onClick={() => searchField.current?.enable()}
             data-testid="customer-search"
             aria-label={controlNames.search}
           >
             <SearchIcon />
-          </a>
+          </Link>
         </NavRight>
         <CustomerSearchbar fieldRef={searchField} onSearch={(query) => search.current?.search(query)} />
         <Subnavbar>
+          {/* The kit's segmented and button markup, without their components (an active button is
+              the kit's own button, with its hooks). */}
           <div className="segmented segmented-strong">
             {TABS.map(([value, label]) => (
               <a

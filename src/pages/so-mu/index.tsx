@@ -1,6 +1,6 @@
 // The daily ledger: one card per day as the station pages them, load more, the date filter, the day
 // actions (statement, price update, summary print) and the per-bill actions.
-import { Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
+import { Button, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import "framework7/components/card/css";
 import type { Bill, LedgerAnswer } from "../../modules/api";
@@ -188,16 +188,10 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
         <NavLeft backLink={texts.back} />
         <NavTitle subtitle={texts.subtitle}>{texts.title}</NavTitle>
         <NavRight>
-          {/* The kit's link markup, without its component and hooks (the kit answers its clicks from the document). */}
-          <a
-            href="#"
-            className="so-mu-filter link"
-            data-testid="so-mu-filter"
-            onClick={() => void chooseDay()}
-          >
+          <Link className="so-mu-filter" data-testid="so-mu-filter" onClick={() => void chooseDay()}>
             <CalendarIcon size={20} />
             <span>{texts.day}</span>
-          </a>
+          </Link>
         </NavRight>
       </Navbar>
       {drawnDays.map(([key, bills], at) => (
@@ -212,12 +206,12 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
           named={allDays}
         />
       ))}
-      {/* The kit's block and button markup, without their components. */}
+      {/* The kit's block markup, without its component. */}
       {ledger.showLoadMore ? (
         <div className="block">
-          <a href="#" className="so-mu-load-more button button-fill button-large" onClick={() => void more()}>
+          <Button large fill className="so-mu-load-more" onClick={() => void more()}>
             {texts.loadMore}
-          </a>
+          </Button>
         </div>
       ) : null}
       {days.length === 0 ? (
