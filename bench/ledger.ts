@@ -9,7 +9,7 @@
 //
 // Run alone with `npx tsx bench/ledger.ts` (BENCH_RUNS=n, BENCH_BREAKDOWN=1 for the trace's event
 // names, BENCH_SNAPSHOT=<file> for the first page as drawn once idle, BENCH_PROFILE="first page" or another step's name for the JavaScript that ran from the
-// answer to the frame, BENCH_EVENTS=<pattern of step names> for those steps' main-thread events
+// answer to the frame (BENCH_TOP=n functions listed, BENCH_TREE=<ms> its call tree down to that time), BENCH_EVENTS=<pattern of step names> for those steps' main-thread events
 // one by one: restyles with their element counts, layouts with their object counts, paints), or
 // through `npm run bench`.
 import { writeFileSync } from "node:fs";
@@ -162,7 +162,27 @@ function printProfile(
       .slice(0, n)
       .map(([k, v]) => `    ${v.toFixed(1)} ${k}`)
       .join("\n");
-  console.log(`  own time:\n${top(own, 30)}\n  inclusive time:\n${top(total, 50)}`);
+  console.log(
+    `  own time:\n${top(own, 30)}\n  inclusive time:\n${top(total, Number(process.env.BENCH_TOP ?? 50))}`,
+  );
+  if (process.env.BENCH_TREE) {
+    const nodeTotal = new Map<number, number>();
+    let t2 = profile.startTime;
+    profile.samples.forEach((id, i) => {
+      const delta = profile.timeDeltas[i] ?? 0;
+      t2 += delta;
+      if (t2 < start || t2 > end) return;
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at))
+        nodeTotal.set(at, (nodeTotal.get(at) ?? 0) + delta / 1000);
+    });
+    const walk = (id: number, depth: number) => {
+      const v = nodeTotal.get(id) ?? 0;
+      if (v < Number(process.env.BENCH_TREE)) return;
+      console.log(`${"  ".repeat(depth)}${v.toFixed(1)} ${key(id)}`);
+      for (const c of byId.get(id)?.children ?? []) walk(c, depth + 1);
+    };
+    walk(profile.nodes[0].id, 0);
+  }
 }
 
 /** Traces one ledger step (`act` then the mark `n`) and counts the work from its answer to its frame. */

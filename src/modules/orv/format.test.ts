@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { orv } from "./index";
+import { scaledRound, splitScaled } from "./rounding";
 
 const { STR_PAD_LEFT, STR_PAD_BOTH, STR_PAD_RIGHT } = orv;
 
@@ -70,6 +71,27 @@ describe("short_decimal", () => {
 
   it("treats values that are not numbers as 0", () => {
     for (const bad of ["", "x", null, undefined]) expect(orv.short_decimal(bad, 1)).toBe("0");
+  });
+
+  it("gives a value already written with few enough decimals as the exact rounding does", () => {
+    // Decimals of 1 to 10 places around the sizes weights, degrees and prices take, and past the
+    // size below which the value is given as written; each against the rounding of its exact value.
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed;
+    };
+    for (let i = 0; i < 4000; i++) {
+      const digits = 1 + (next() % 10);
+      const size = [1, 100, 100000, 2 ** 18 + 1][next() % 4];
+      const value = Number(((next() / 2147483647) * size * (next() % 2 ? 1 : -1)).toFixed(digits));
+      for (const d of [digits, 10, 12]) {
+        const { negative, whole, fraction } = splitScaled(scaledRound(value, d, "away"), d);
+        const kept = fraction.replace(/0+$/, "");
+        const exact = `${negative ? "-" : ""}${whole}${kept ? `.${kept}` : ""}`;
+        expect(orv.short_decimal(value, d), `${value} to ${d}`).toBe(exact);
+      }
+    }
   });
 });
 

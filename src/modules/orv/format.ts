@@ -38,12 +38,28 @@ export function number(value: unknown, decimals: unknown = 0): string {
   return `${sign}${groupThousands(whole)}${d > 0 ? `.${fraction}` : ""}`;
 }
 
+/** Below this size a double lies within 1.5e-11 of its shortest text, well inside half of 1e-10. */
+const AS_WRITTEN_BELOW = 2 ** 18;
+const PLAIN_DECIMAL = /^-?\d+\.(\d+)$/;
+
+/**
+ * True when a value's shortest text already has at most `d` (up to 10) decimals: that text is then
+ * the nearest `d`-place decimal to the value's exact binary value, so rounding gives it back (the
+ * common case: weights and degrees as typed, 38.5 or 2.25).
+ */
+function fitsAsWritten(x: number, d: number): boolean {
+  if (d > 10 || Math.abs(x) >= AS_WRITTEN_BELOW) return false;
+  const fraction = PLAIN_DECIMAL.exec(String(x))?.[1];
+  return fraction !== undefined && fraction.length <= d;
+}
+
 /** Short form: rounded to n places (ties away from zero), no grouping, no trailing zeros. */
 export function short_decimal(value: unknown, n: unknown = 0): string {
   const d = places(n);
   const x = toNumber(value);
   // A whole number has nothing to round.
   if (Number.isSafeInteger(x)) return String(x);
+  if (fitsAsWritten(x, d)) return String(x);
   const { negative, whole, fraction } = splitScaled(scaledRound(x, d, "away"), d);
   const kept = fraction.replace(/0+$/, "");
   return `${negative ? "-" : ""}${whole}${kept ? `.${kept}` : ""}`;

@@ -1,14 +1,5 @@
 // One day of the ledger: its date with the three day actions, its bills, and its totals.
-import {
-  type CSSProperties,
-  type MouseEvent,
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type MouseEvent, memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Bill } from "../../modules/api";
 import { hd_tong } from "../../modules/bill";
 import { escapeMarkup } from "../../modules/markup";
@@ -141,12 +132,17 @@ function dayFooterMarkup(bills: Bill[], quykho: boolean): string {
   );
 }
 
-/** The day buttons' icons, as the images their masks draw (see so-mu.css), set once on the screen. */
-export const dayButtonIcons = {
-  "--so-mu-icon-download": iconImage("cloud"),
-  "--so-mu-icon-price": iconImage("money"),
-  "--so-mu-icon-print": iconImage("printer"),
-} as CSSProperties;
+/** The day buttons' icons, as the images their masks draw (see so-mu.css): one rule, added once
+ * with the screen's code, so an opening neither sets nor parses them and their images are reused. */
+export function addDayButtonIcons(doc: Document): void {
+  if (doc.getElementById("so-mu-day-icons")) return;
+  const style = doc.createElement("style");
+  style.id = "so-mu-day-icons";
+  style.textContent =
+    `.so-mu{--so-mu-icon-download:${iconImage("cloud")};` +
+    `--so-mu-icon-price:${iconImage("money")};--so-mu-icon-print:${iconImage("printer")}}`;
+  doc.head.append(style);
+}
 
 /** A day's date and its three buttons, as markup (the buttons answer through the header's click;
  * their icons are drawn by their styles, so a page of new days parses no icon markup). */

@@ -17,7 +17,7 @@ import { platform } from "../../platform";
 import { billRowElement, slideUp } from "../../ui/bill-row";
 import { linesOf } from "../../ui/bill-row-markup";
 import { CalendarIcon } from "../../ui/icons";
-import { type DayActions, DayCard, dayButtonIcons } from "./day-card";
+import { addDayButtonIcons, type DayActions, DayCard } from "./day-card";
 import { firstPageFor, loadMore, printTK } from "./ledger-actions";
 import { filterDay, filterText, firstPage, type LedgerState, shownDays } from "./ledger-model";
 import { LEDGER_DRAWN } from "./marks";
@@ -62,6 +62,8 @@ let viewHeight = window.innerHeight || 800;
 window.addEventListener("resize", () => {
   viewHeight = window.innerHeight || 800;
 });
+
+addDayButtonIcons(document);
 
 /**
  * How many days the first screen opens on: those with rows drawn at once, and the next one when
@@ -183,7 +185,7 @@ export default function SoMu({ data }: { data: LedgerAnswer }) {
   // The days below the first screen are drawn once it is painted, in the next frame.
   const drawnDays = allDays ? days : days.slice(0, firstScreenDays(counts, eagerRows));
   return (
-    <Page name="so-mu" className="so-mu" style={dayButtonIcons}>
+    <Page name="so-mu" className="so-mu">
       <Navbar>
         <NavLeft backLink={texts.back} />
         <NavTitle subtitle={texts.subtitle}>{texts.title}</NavTitle>
