@@ -142,6 +142,8 @@ function printProfile(
   };
   const own = new Map<string, number>();
   const total = new Map<string, number>();
+  // Each call-tree node's inclusive time, for the tree.
+  const nodeTotal = new Map<number, number>();
   let t = profile.startTime;
   profile.samples.forEach((id, i) => {
     const delta = profile.timeDeltas[i] ?? 0;
@@ -150,6 +152,7 @@ function printProfile(
     own.set(key(id), (own.get(key(id)) ?? 0) + delta / 1000);
     const seen = new Set<string>();
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      nodeTotal.set(at, (nodeTotal.get(at) ?? 0) + delta / 1000);
       const k = key(at);
       if (seen.has(k)) continue;
       seen.add(k);
@@ -166,15 +169,6 @@ function printProfile(
     `  own time:\n${top(own, 30)}\n  inclusive time:\n${top(total, Number(process.env.BENCH_TOP ?? 50))}`,
   );
   if (process.env.BENCH_TREE) {
-    const nodeTotal = new Map<number, number>();
-    let t2 = profile.startTime;
-    profile.samples.forEach((id, i) => {
-      const delta = profile.timeDeltas[i] ?? 0;
-      t2 += delta;
-      if (t2 < start || t2 > end) return;
-      for (let at: number | undefined = id; at !== undefined; at = parent.get(at))
-        nodeTotal.set(at, (nodeTotal.get(at) ?? 0) + delta / 1000);
-    });
     const walk = (id: number, depth: number) => {
       const v = nodeTotal.get(id) ?? 0;
       if (v < Number(process.env.BENCH_TREE)) return;
