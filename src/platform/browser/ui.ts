@@ -73,14 +73,20 @@ async function loadActions(): Promise<void> {
  * own place for it marks the whole document as it comes and goes, which restyles every element of
  * every screen twice per request (a long list pays for that on each load more).
  */
+/** The indicator's layer, kept once found: looked up again, it is a search of the whole page at
+ * every answer, which on a long list costs a millisecond on a slow phone. */
+let preloaderLayer: HTMLElement | null = null;
+
 function preloaderHost(): HTMLElement {
+  if (preloaderLayer?.isConnected) return preloaderLayer;
   let host = document.querySelector<HTMLElement>("body > .preloader-host");
   if (!host) {
     host = document.createElement("div");
     host.className = "preloader-host";
     document.body.appendChild(host);
   }
-  return spinnerLayer(host);
+  preloaderLayer = spinnerLayer(host);
+  return preloaderLayer;
 }
 
 /** `kit` gives the kit's application instance at call time. */
