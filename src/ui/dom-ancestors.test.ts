@@ -1,9 +1,6 @@
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { withAncestorsMatched } from "./dom-ancestors";
+import { importDomHelper, kitSource } from "./kit-sources.test-support";
 
 interface List extends ArrayLike<unknown>, Iterable<unknown> {
   parent(selector?: unknown): List;
@@ -11,21 +8,6 @@ interface List extends ArrayLike<unknown>, Iterable<unknown> {
   closest(selector?: unknown): List;
 }
 type Helper = ((selector: unknown) => List) & { fn: object };
-
-/** The kit's DOM helper from `code`, its methods put on its lists as the kit puts them. */
-async function helperOf(code: string, name: string): Promise<Helper> {
-  const dir = mkdtempSync(join(tmpdir(), "dom-ancestors-"));
-  const out = join(dir, `${name}.mjs`);
-  const ssr = pathToFileURL(fileURLToPath(import.meta.resolve("ssr-window"))).href;
-  writeFileSync(out, code.replace("from 'ssr-window'", `from ${JSON.stringify(ssr)}`));
-  const methods = (await import(/* @vite-ignore */ pathToFileURL(out).href)) as Record<string, unknown>;
-  const $ = methods.$ as Helper;
-  for (const [method, value] of Object.entries(methods))
-    if (method !== "$" && method !== "default") ($.fn as Record<string, unknown>)[method] = value;
-  return $;
-}
-
-const kitSource = () => readFileSync(fileURLToPath(import.meta.resolve("dom7")), "utf8");
 
 /** A document holding a view of two pages, the second with a navbar; it counts whole-document lookups. */
 function tree() {
@@ -86,9 +68,12 @@ describe("the kit's DOM helper matching ancestors directly", () => {
   });
 
   it("finds the parents, the parent and the closest the kit's own finds, without whole-document lookups", async () => {
-    const rewritten = withAncestorsMatched(kitSource());
+    const rewritten = withAncestorsMatched(kitSource("dom7"));
     if (rewritten === null) throw new Error("the helper was not rewritten");
-    const [kit, direct] = [await helperOf(kitSource(), "kit"), await helperOf(rewritten, "direct")];
+    const [kit, direct] = [
+      await importDomHelper<Helper>(kitSource("dom7"), "kit"),
+      await importDomHelper<Helper>(rewritten, "direct"),
+    ];
     const asks: [string, (t: ReturnType<typeof tree>, $: Helper) => List][] = [
       ["parents matching a class", (t, $) => $(t.navbar).parents(".view")],
       ["parents matching either of two", (t, $) => $(t.navbar).parents(".page, .view")],

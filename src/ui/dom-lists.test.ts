@@ -1,9 +1,6 @@
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
 import { describe, expect, it } from "vitest";
 import { withPlainLists } from "./dom-lists";
+import { importDomHelper, kitSource } from "./kit-sources.test-support";
 
 interface List extends ArrayLike<unknown>, Iterable<unknown> {
   children(selector: string): List;
@@ -17,18 +14,9 @@ type Helper = ((selector: unknown) => List) & { fn: object };
 
 /** The kit's DOM helper as the build makes it, its methods put on its lists as the kit puts them. */
 async function plainHelper(): Promise<Helper> {
-  const file = fileURLToPath(import.meta.resolve("dom7"));
-  const rewritten = withPlainLists(readFileSync(file, "utf8"));
+  const rewritten = withPlainLists(kitSource("dom7"));
   if (rewritten === null) throw new Error("the helper was not rewritten");
-  const dir = mkdtempSync(join(tmpdir(), "dom-lists-"));
-  const out = join(dir, "dom7.mjs");
-  const ssr = pathToFileURL(fileURLToPath(import.meta.resolve("ssr-window"))).href;
-  writeFileSync(out, rewritten.replace("from 'ssr-window'", `from ${JSON.stringify(ssr)}`));
-  const methods = (await import(/* @vite-ignore */ pathToFileURL(out).href)) as Record<string, unknown>;
-  const $ = methods.$ as Helper;
-  for (const [name, method] of Object.entries(methods))
-    if (name !== "$" && name !== "default") ($.fn as Record<string, unknown>)[name] = method;
-  return $;
+  return importDomHelper<Helper>(rewritten, "dom7");
 }
 
 /** A small element tree: a view holding two pages, the second with a navbar. */

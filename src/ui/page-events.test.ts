@@ -1,10 +1,8 @@
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { kitSource } from "./kit-sources.test-support";
 import { withPageEventsOnce } from "./page-events";
 
-const pageSource = () =>
-  readFileSync(fileURLToPath(import.meta.resolve("framework7-react/components/page.js")), "utf8");
+const pageSource = () => kitSource("framework7-react/components/page.js");
 
 const subscriptions = (code: string, kind: "on" | "off") =>
   [...code.matchAll(new RegExp(`f7\\.${kind}\\('(\\w+)', ([\\w.]+)\\)`, "g"))].map((m) => [m[1], m[2]]);

@@ -1,18 +1,10 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { kitRouterSource } from "./kit-sources.test-support";
 import { placePages, withPagesPlacedOnce } from "./page-places";
-
-const routerSource = () =>
-  readFileSync(
-    join(dirname(createRequire(import.meta.url).resolve("framework7/css")), "modules/router/router-class.js"),
-    "utf8",
-  );
 
 describe("the kit router placing its pages", () => {
   it("places them through placePages and still tells every place event", () => {
-    const rewritten = withPagesPlacedOnce(routerSource(), "/app/page-places.ts");
+    const rewritten = withPagesPlacedOnce(kitRouterSource(), "/app/page-places.ts");
     expect(rewritten?.startsWith('import { placePages } from "/app/page-places.ts";\n')).toBe(true);
     const setPosition = rewritten
       ?.split("  setPagePosition($el, position, ariaHidden) {\n")[1]

@@ -1,19 +1,15 @@
-import Framework7 from "framework7/lite";
-import Framework7React, { Button as KitButton } from "framework7-react";
-import type { ComponentType, ReactElement } from "react";
-import { renderToStaticMarkup } from "react-dom/server";
+import { Button as KitButton } from "framework7-react";
+import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
+import { type AnyPart, drawnAsKit } from "./drawn-as-kit.test-support";
 import { Button } from "./plain-button";
 
-Framework7.use(Framework7React);
-
-type AnyButton = ComponentType<Record<string, unknown>>;
-const kit = KitButton as AnyButton;
-const plain = Button as AnyButton;
+const kit = KitButton as AnyPart;
+const plain = Button as AnyPart;
 const click = () => {};
 
 // Buttons as the screens write them, and with props only the kit's own button draws.
-const buttons: [string, (B: AnyButton) => ReactElement][] = [
+const buttons: [string, (B: AnyPart) => ReactElement][] = [
   [
     "large and filled, with a click",
     (B) => (
@@ -93,9 +89,7 @@ const buttons: [string, (B: AnyButton) => ReactElement][] = [
 
 describe("the plain button", () => {
   it.each(buttons)("draws %s as the kit draws it", (_name, button) => {
-    const drawn = renderToStaticMarkup(button(plain));
-    expect(drawn).toBe(renderToStaticMarkup(button(kit)));
-    expect(drawn).toContain('class="');
+    expect(drawnAsKit(button, plain, kit)).toContain('class="');
   });
 
   it("keeps the kit's name", () => {

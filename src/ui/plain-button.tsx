@@ -5,7 +5,7 @@
 
 import KitButton from "framework7-react/components/button.js";
 import { createElement, type ReactElement } from "react";
-import { attrs, type Props, plainFor } from "./plain-parts";
+import { attrs, classList, type Props, plainFor } from "./plain-parts";
 
 /** The looks a plain button takes, in the order the kit writes their classes. */
 const LOOKS = [
@@ -22,14 +22,9 @@ const BUTTON_PROPS = ["className", "children", "onClick", "type", "slot", ...LOO
 export function Button(props: Props): ReactElement {
   if (!plainFor(props, BUTTON_PROPS)) return createElement(KitButton as never, props);
   const { className, children, onClick, type } = props;
-  const classes = [typeof className === "string" ? className : "", "button"];
+  const classes = [className, "button"];
   for (const [prop, look] of LOOKS) if (props[prop]) classes.push(look);
-  const {
-    id,
-    style,
-    className: drawn,
-    ...passed
-  } = attrs(props, classes.filter((c, at) => c !== "" && classes.indexOf(c) === at).join(" "));
+  const { id, style, className: drawn, ...passed } = attrs(props, classList(classes));
   const tag = type === "submit" || type === "reset" || type === "button" ? "button" : "a";
   return createElement(
     tag,

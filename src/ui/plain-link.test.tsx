@@ -1,19 +1,15 @@
-import Framework7 from "framework7/lite";
-import Framework7React, { Link as KitLink } from "framework7-react";
-import type { ComponentType, ReactElement } from "react";
-import { renderToStaticMarkup } from "react-dom/server";
+import { Link as KitLink } from "framework7-react";
+import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
+import { type AnyPart, drawnAsKit } from "./drawn-as-kit.test-support";
 import { Link } from "./plain-link";
 
-Framework7.use(Framework7React);
-
-type AnyLink = ComponentType<Record<string, unknown>>;
-const kit = KitLink as AnyLink;
-const plain = Link as AnyLink;
+const kit = KitLink as AnyPart;
+const plain = Link as AnyPart;
 const click = () => {};
 
 // Links as the screens write them, and with props only the kit's own link draws.
-const links: [string, (L: AnyLink) => ReactElement][] = [
+const links: [string, (L: AnyPart) => ReactElement][] = [
   ["an address and a text", (L) => <L href="/dang-nhap/">TEST</L>],
   [
     "a click, a class, an icon and a label",
@@ -52,9 +48,7 @@ const links: [string, (L: AnyLink) => ReactElement][] = [
 
 describe("the plain link", () => {
   it.each(links)("draws %s as the kit draws it", (_name, link) => {
-    const drawn = renderToStaticMarkup(link(plain));
-    expect(drawn).toBe(renderToStaticMarkup(link(kit)));
-    expect(drawn).toContain("<a ");
+    expect(drawnAsKit(link, plain, kit)).toContain("<a ");
   });
 
   it("keeps the kit's name", () => {

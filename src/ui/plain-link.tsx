@@ -5,19 +5,14 @@
 
 import KitLink from "framework7-react/components/link.js";
 import { createElement, type ReactElement } from "react";
-import { attrs, type Props, plainFor } from "./plain-parts";
+import { attrs, classList, type Props, plainFor } from "./plain-parts";
 
 const LINK_PROPS = ["className", "href", "onClick", "children", "iconOnly", "slot"] as const;
 
 /** The kit's classes of a link without text: icon-only when it is asked for or holds nothing. */
 function linkClasses(className: unknown, iconOnly: unknown, children: unknown): string {
   const empty = !children || (children as { length?: unknown }).length === 0;
-  const classes = [
-    typeof className === "string" ? className : "",
-    "link",
-    iconOnly || empty ? "icon-only" : "",
-  ];
-  return classes.filter((c, at) => c !== "" && classes.indexOf(c) === at).join(" ");
+  return classList([className, "link", iconOnly || empty ? "icon-only" : ""]);
 }
 
 export function Link(props: Props): ReactElement {

@@ -1,24 +1,16 @@
-import Framework7 from "framework7/lite";
-import Framework7React, {
+import {
   Navbar as KitNavbar,
   NavLeft as KitNavLeft,
   NavRight as KitNavRight,
   NavTitle as KitNavTitle,
   Link,
 } from "framework7-react";
-import type { ComponentType, ReactElement } from "react";
-import { renderToStaticMarkup } from "react-dom/server";
+import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
+import { type AnyPart, drawnAsKit } from "./drawn-as-kit.test-support";
 import { Navbar, NavLeft, NavRight, NavTitle } from "./plain-navbar";
 
-Framework7.use(Framework7React);
-
-type Bars = {
-  Navbar: ComponentType<Record<string, unknown>>;
-  NavLeft: ComponentType<Record<string, unknown>>;
-  NavTitle: ComponentType<Record<string, unknown>>;
-  NavRight: ComponentType<Record<string, unknown>>;
-};
+type Bars = { Navbar: AnyPart; NavLeft: AnyPart; NavTitle: AnyPart; NavRight: AnyPart };
 const kit = { Navbar: KitNavbar, NavLeft: KitNavLeft, NavTitle: KitNavTitle, NavRight: KitNavRight } as Bars;
 const plain = { Navbar, NavLeft, NavTitle, NavRight } as Bars;
 
@@ -83,9 +75,7 @@ const bars: [string, (b: Bars) => ReactElement][] = [
 
 describe("the plain navbar parts", () => {
   it.each(bars)("draw %s as the kit draws it", (_name, bar) => {
-    const drawn = renderToStaticMarkup(bar(plain));
-    expect(drawn).toBe(renderToStaticMarkup(bar(kit)));
-    expect(drawn).toContain('class="');
+    expect(drawnAsKit(bar, plain, kit)).toContain('class="');
   });
 
   it("keep the kit's names, by which its page puts a bar outside the scrolled content", () => {

@@ -13,10 +13,7 @@ import KitNavTitle from "framework7-react/components/nav-title.js";
 import KitNavbar from "framework7-react/components/navbar.js";
 import type { ReactElement, ReactNode } from "react";
 import { createElement } from "react";
-import { attrs, type Props, plainFor } from "./plain-parts";
-
-const withClass = (own: unknown, kit: string) =>
-  typeof own === "string" && own !== "" && own !== kit ? `${own} ${kit}` : kit;
+import { attrs, classList, type Props, plainFor } from "./plain-parts";
 
 /** The back arrow the kit's link component draws for a bar's back link (its router takes the click). */
 function backLinkOf(backLink: unknown, showText: unknown): ReactElement {
@@ -43,7 +40,7 @@ export function Navbar(props: Props): ReactElement {
   if (!plainFor(props, BAR_PROPS)) return createElement(KitNavbar as never, props);
   const { className, title, subtitle, backLink, backLinkShowText, children } = props;
   return (
-    <div {...attrs(props, withClass(className, "navbar"))}>
+    <div {...attrs(props, classList([className, "navbar"]))}>
       <div className="navbar-bg" />
       <div className="navbar-inner">
         {backLink ? <div className="left">{backLinkOf(backLink, backLinkShowText)}</div> : null}
@@ -66,7 +63,7 @@ export function NavLeft(props: Props): ReactElement {
   if (!plainFor(props, LEFT_PROPS)) return createElement(KitNavLeft as never, props);
   const { className, backLink, backLinkShowText, children } = props;
   return (
-    <div {...attrs(props, withClass(className, "left"))}>
+    <div {...attrs(props, classList([className, "left"]))}>
       {backLink ? backLinkOf(backLink, backLinkShowText) : null}
       {children}
     </div>
@@ -80,7 +77,7 @@ export function NavTitle(props: Props): ReactElement {
   if (!plainFor(props, TITLE_PROPS)) return createElement(KitNavTitle as never, props);
   const { className, title, subtitle, children } = props;
   return (
-    <div {...attrs(props, withClass(className, "title"))}>
+    <div {...attrs(props, classList([className, "title"]))}>
       {children}
       {title as ReactNode}
       {subtitle ? <span className="subtitle">{subtitle as ReactNode}</span> : null}
@@ -93,6 +90,6 @@ const RIGHT_PROPS = ["className", "children", "slot"] as const;
 
 export function NavRight(props: Props): ReactElement {
   if (!plainFor(props, RIGHT_PROPS)) return createElement(KitNavRight as never, props);
-  return <div {...attrs(props, withClass(props.className, "right"))}>{props.children}</div>;
+  return <div {...attrs(props, classList([props.className, "right"]))}>{props.children}</div>;
 }
 NavRight.displayName = "f7-nav-right";

@@ -1,13 +1,9 @@
-import Framework7 from "framework7/lite";
-import Framework7React from "framework7-react";
 import KitPage from "framework7-react/components/page.js";
-import type { ComponentType, ReactElement } from "react";
-import { renderToStaticMarkup } from "react-dom/server";
+import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
+import { type AnyPart, drawnAsKit } from "./drawn-as-kit.test-support";
 import { Navbar, NavRight } from "./plain-navbar";
 import { Page, plainPageChildren, positionOf, trackPagePositions } from "./plain-page";
-
-Framework7.use(Framework7React);
 
 // The kit's own events class, which its app and routers emit their events through.
 const eventsClass: string = "framework7/shared/class.js";
@@ -15,12 +11,11 @@ const { default: Framework7Class } = (await import(eventsClass)) as {
   default: new () => { emit(event: string, ...args: unknown[]): void };
 };
 
-type AnyPage = ComponentType<Record<string, unknown>>;
-const kit = KitPage as unknown as AnyPage;
-const plain = Page as AnyPage;
+const kit = KitPage as unknown as AnyPart;
+const plain = Page as AnyPart;
 
 // Pages as the screens write them, and with props only the kit's own page draws.
-const pages: [string, (P: AnyPage) => ReactElement][] = [
+const pages: [string, (P: AnyPart) => ReactElement][] = [
   [
     "a name, a class, a style, a bar and content",
     (P) => (
@@ -100,9 +95,7 @@ const pages: [string, (P: AnyPage) => ReactElement][] = [
 
 describe("the plain page", () => {
   it.each(pages)("draws %s as the kit draws it", (_name, page) => {
-    const drawn = renderToStaticMarkup(page(plain));
-    expect(drawn).toBe(renderToStaticMarkup(page(kit)));
-    expect(drawn).toContain('class="');
+    expect(drawnAsKit(page, plain, kit)).toContain('class="');
   });
 
   it("takes the screens' pages itself and leaves the others to the kit", () => {

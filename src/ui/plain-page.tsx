@@ -11,7 +11,7 @@
 
 import KitPage from "framework7-react/components/page.js";
 import { createElement, type ReactElement, type ReactNode, useRef } from "react";
-import { type Props, passedOn, plainFor } from "./plain-parts";
+import { attrs, classList, type Props, plainFor } from "./plain-parts";
 
 /** A router event's page, as the kit hands it to its handlers. */
 interface RoutedPage {
@@ -70,12 +70,6 @@ const classedByChild = (children: unknown[]) =>
       (tagOf(child) === "f7-navbar" && (child as { props?: { large?: unknown } }).props?.large),
   );
 
-/** The page's classes in the kit's order, without repeats. */
-function pageClasses(className: unknown, position: string): string {
-  const classes = [typeof className === "string" ? className : "", "page", position];
-  return classes.filter((c, at) => c !== "" && classes.indexOf(c) === at).join(" ");
-}
-
 /** The children a plain page draws for `props` (one level deep, without the empty ones, as the
  * kit's page takes them); null when only the kit's page draws them. */
 export function plainPageChildren(props: Props): ReactNode[] | null {
@@ -88,16 +82,11 @@ export function Page(props: Props): ReactElement {
   const elRef = useRef<HTMLDivElement | null>(null);
   const children = plainPageChildren(props);
   if (!children) return createElement(KitPage as never, props);
-  const { className, name, style, pageContent = true } = props;
-  const root: Record<string, unknown> = {
-    id: props.id,
-    style,
-    className: pageClasses(className, positionOf(elRef.current)),
+  const { className, name, pageContent = true } = props;
+  const root = attrs(props, classList([className, "page", positionOf(elRef.current)]), {
     "data-name": name,
     ref: elRef,
-  };
-  for (const [key, value] of Object.entries(props))
-    if (passedOn(key) && key !== "id" && key !== "style") root[key] = value;
+  });
   if (!pageContent) return createElement("div", root, undefined, undefined, children);
   const fixed = children.filter((child) => FIXED.has(tagOf(child) ?? ""));
   const inContent = children.filter((child) => !FIXED.has(tagOf(child) ?? ""));

@@ -1,10 +1,8 @@
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { kitSource } from "./kit-sources.test-support";
 import { withScreenPutAtOnce } from "./screen-put";
 
-const bindingRouterSource = () =>
-  readFileSync(fileURLToPath(import.meta.resolve("framework7-react/shared/components-router.js")), "utf8");
+const bindingRouterSource = () => kitSource("framework7-react/shared/components-router.js");
 
 describe("a new screen drawn in the task that asks for it", () => {
   it("draws only the screen added by the page loader at once", () => {

@@ -1,18 +1,10 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { kitRouterSource } from "./kit-sources.test-support";
 import { keepScrollLater, takeScrollReads, withScrollReadLater } from "./scroll-reads";
-
-const routerSource = () =>
-  readFileSync(
-    join(dirname(createRequire(import.meta.url).resolve("framework7/css")), "modules/router/router-class.js"),
-    "utf8",
-  );
 
 describe("the kit router's scroll read taken later", () => {
   it("rewrites only the read and the start of the page events", () => {
-    const code = routerSource();
+    const code = kitRouterSource();
     const rewritten = withScrollReadLater(code, "/app/scroll-reads.ts");
     expect(rewritten).not.toBeNull();
     expect(rewritten).not.toContain("= $pageContent.scrollTop();");
